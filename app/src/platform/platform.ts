@@ -1,0 +1,15 @@
+import type { FileSystem } from '../storage/file_system';
+import type { AssetBundle } from './asset_bundle';
+import type { LinkOpener } from './link_opener';
+
+/** Every device service the app uses, built once at start-up and handed down. */
+export interface Platform {
+  /** Path of the directory private to the app that is kept across runs. */
+  supportDirectory(): Promise<string>;
+  /** The files under the support directory. */
+  fileSystem: FileSystem;
+  assets: AssetBundle;
+  links: LinkOpener;
+  /** Asks the browser not to evict the app's storage; answers whether it agreed. */
+  requestPersistentStorage(): Promise<boolean>;
+}

@@ -1,0 +1,22 @@
+import { OpfsFileSystem } from '../storage/opfs_file_system';
+import { WebAssetBundle } from './asset_bundle';
+import { WebLinkOpener } from './link_opener';
+import type { Platform } from './platform';
+
+/** The services of the browser the app runs in. */
+export function createWebPlatform(): Platform {
+  return {
+    supportDirectory: async () => '/orlix',
+    fileSystem: new OpfsFileSystem(),
+    assets: new WebAssetBundle(),
+    links: new WebLinkOpener(),
+    requestPersistentStorage: async () => {
+      try {
+        return (await navigator.storage?.persist?.()) ?? false;
+      } catch {
+        // Some browsers throw outside a secure context; the app works without it.
+        return false;
+      }
+    },
+  };
+}

@@ -1,0 +1,109 @@
+import { useId, useState } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonProgressBar } from '@ionic/react';
+import type { LibraryEntry } from '../models/library_entry';
+import { bookIcon, deleteIcon, moreIcon } from '../widgets/icons';
+import { cssColor, withOpacity } from '../theme/color';
+import { coverImageDataUrl, pagesLabel, progressLabel, progressPercent } from './bookshelf_layout';
+
+/** One book on the shelf: its cover, a menu to remove it, and how far the user has read. */
+export function _BookCard({
+  entry,
+  fraction,
+  onOpen,
+  onDelete,
+}: {
+  entry: LibraryEntry;
+  fraction: number;
+  onOpen?: () => void;
+  onDelete: () => void;
+}) {
+  const percent = progressPercent(fraction);
+  const [imageFailed, setImageFailed] = useState(false);
+  const imageUrl = imageFailed ? null : coverImageDataUrl(entry.coverImageBase64);
+  const author = entry.author ? entry.author : undefined;
+
+  return (
+    <article className="orlix-book-card" data-book-id={entry.id} aria-label={entry.title}>
+      <div className="orlix-book-cover-frame" onClick={onOpen} role={onOpen ? 'button' : undefined}>
+        {imageUrl ? (
+          <_ImageCover url={imageUrl} title={entry.title} author={author} onFail={() => setImageFailed(true)} />
+        ) : (
+          <_ColourCover color={entry.coverColor} title={entry.title} author={author} />
+        )}
+        <_CardMenu onRemove={onDelete} />
+      </div>
+      <div className="orlix-book-progress" onClick={onOpen}>
+        {percent < 1 ? (
+          <span className="orlix-body-small orlix-muted">{pagesLabel(entry.pages)}</span>
+        ) : (
+          <>
+            <IonProgressBar
+              className="orlix-book-progress-bar"
+              value={Math.min(1, fraction)}
+              style={{ '--progress-background': cssColor(entry.coverColor) }}
+            />
+            <span className="orlix-body-small orlix-muted">{progressLabel(percent, entry.pages)}</span>
+          </>
+        )}
+      </div>
+    </article>
+  );
+}
+
+function _ImageCover({ url, title, author, onFail }: { url: string; title: string; author?: string; onFail: () => void }) {
+  return (
+    <div className="orlix-book-cover orlix-image-cover">
+      <img src={url} alt="" onError={onFail} />
+      <div className="orlix-image-cover-shade" />
+      <div className="orlix-book-cover-text">
+        <span className="orlix-book-title orlix-lines-2">{title}</span>
+        {author && <span className="orlix-book-author orlix-lines-1">{author}</span>}
+      </div>
+    </div>
+  );
+}
+
+function _ColourCover({ color, title, author }: { color: number; title: string; author?: string }) {
+  return (
+    <div
+      className="orlix-book-cover orlix-colour-cover"
+      style={{
+        background: `linear-gradient(135deg, ${cssColor(color)} 0%, ${cssColor(withOpacity(color, 0.6))} 100%)`,
+        boxShadow: `0 6px 16px ${cssColor(withOpacity(color, 0.35))}`,
+      }}
+    >
+      <IonIcon className="orlix-colour-cover-icon" src={bookIcon} aria-hidden="true" />
+      <div className="orlix-book-cover-text">
+        <span className="orlix-book-title orlix-lines-3">{title}</span>
+        {author && <span className="orlix-book-author orlix-lines-1">{author}</span>}
+      </div>
+    </div>
+  );
+}
+
+function _CardMenu({ onRemove }: { onRemove: () => void }) {
+  const triggerId = `book-menu-${useId().replace(/:/g, '')}`;
+  return (
+    <>
+      <button
+        id={triggerId}
+        type="button"
+        className="orlix-book-menu-button"
+        aria-label="Book options"
+        onClick={(event) => event.stopPropagation()}
+      >
+        <IonIcon src={moreIcon} aria-hidden="true" />
+      </button>
+      <IonPopover trigger={triggerId} triggerAction="click" dismissOnSelect side="bottom" alignment="end">
+        <IonContent>
+          <IonList lines="none">
+            <IonItem button detail={false} onClick={onRemove}>
+              <IonIcon slot="start" src={deleteIcon} aria-hidden="true" />
+              <IonLabel>Remove</IonLabel>
+            </IonItem>
+          </IonList>
+        </IonContent>
+      </IonPopover>
+    </>
+  );
+}

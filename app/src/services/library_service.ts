@@ -1,0 +1,58 @@
+import type { BoxStore } from '../storage/box_store';
+import { LibraryEntry } from '../models/library_entry';
+import { formatLocalDateTime, nowEpochMicros } from '../models/local_date_time';
+import type { AssetBundle } from '../platform/asset_bundle';
+import { seedSampleBooks } from './sample_book_seeding';
+
+const boxName = 'library';
+
+/**
+ * The books on the device, kept in the "library" box. Holds nothing itself: every call
+ * reads the box, so any number of instances may exist side by side.
+ */
+export class LibraryService {
+  constructor(
+    private readonly store: BoxStore,
+    private readonly assets?: AssetBundle,
+    private readonly clockMicros: () => number = nowEpochMicros,
+  ) {}
+
+  private get box() {
+    return this.store.box(boxName);
+  }
+
+  /** Every book, newest first by the text of `importedAt`. */
+  getAll(): LibraryEntry[] {
+    const entries: LibraryEntry[] = [];
+    for (const value of this.box.values()) {
+      if (!(value instanceof Map)) continue;
+      try {
+        entries.push(LibraryEntry.fromMap(value));
+      } catch {
+        // A map without an id was not written by us; it is not a book.
+      }
+    }
+    return entries.sort((a, b) => (a.importedAt < b.importedAt ? 1 : a.importedAt > b.importedAt ? -1 : 0));
+  }
+
+  save(entry: LibraryEntry): Promise<void> {
+    return this.box.put(entry.id, entry.toMap());
+  }
+
+  /** Removes the book; its reading position stays in the "progress" box. */
+  delete(id: string): Promise<void> {
+    return this.box.delete(id);
+  }
+
+  /** Copies the sample books that were never seeded into the library. Never fails. */
+  async seedSampleBooksIfNeeded(): Promise<void> {
+    if (!this.assets) return;
+    try {
+      await seedSampleBooks(this.box, this.assets, (secondsBack) =>
+        formatLocalDateTime(this.clockMicros() - secondsBack * 1_000_000),
+      );
+    } catch {
+      // A broken manifest or a failed write stops seeding quietly; the next start tries again.
+    }
+  }
+}

@@ -1,0 +1,109 @@
+import { asTextList, type Box } from '../storage/box_store';
+import { LibraryEntry } from '../models/library_entry';
+import type { AssetBundle } from '../platform/asset_bundle';
+
+export const manifestPath = 'assets/sample_books/manifest.json';
+const seededIdsKey = '_sampleBooksSeededIds';
+const legacySeededKey = '_sampleBooksSeededV1';
+
+/** Books an earlier version seeded when it recorded only that seeding had happened. */
+export const legacySampleBookIds = [
+  'sample_marchen_erzahlungen',
+  'sample_hund_von_baskerville',
+  'sample_romeo_juliet',
+  'sample_first_world_war',
+] as const;
+
+/** Cover colours of the sample books, by position in the manifest. */
+export const sampleCoverColors = [0xff008b8f, 0xff6b4f9e, 0xffb5651d, 0xff2e7d32] as const;
+
+/**
+ * Seeds every manifest book whose id was never seeded. Throws on the first failure,
+ * leaving the books saved so far in place and the id list unwritten.
+ */
+export async function seedSampleBooks(
+  box: Box,
+  assets: AssetBundle,
+  importedAtSecondsBack: (seconds: number) => string,
+): Promise<void> {
+  const manifest: unknown = JSON.parse(await assets.loadText(manifestPath));
+  if (!Array.isArray(manifest)) throw new Error('The sample-book manifest is not an array.');
+
+  const seeded = new Set<string>(seededIds(box));
+  let added = false;
+  for (const [i, item] of manifest.entries()) {
+    const book = requireObject(item, 'manifest entry');
+    const id = requireString(book.id, 'id');
+    if (seeded.has(id)) continue;
+
+    const coverImageBase64 = await loadCover(assets, book.coverAsset);
+    const content = requireObject(JSON.parse(await assets.loadText(requireString(book.contentAsset, 'contentAsset'))), 'content');
+    const pageTexts = content.pageTexts;
+    if (!Array.isArray(pageTexts)) throw new Error('A sample book needs "pageTexts".');
+    const title = requireString(book.title, 'title');
+
+    await box.put(
+      id,
+      new LibraryEntry({
+        id,
+        title,
+        fileName: `${title}.pdf`,
+        fileType: book.fileType === undefined ? 'pdf' : requireString(book.fileType, 'fileType'),
+        pages: book.pages === undefined ? 0 : requireInteger(book.pages, 'pages'),
+        importedAt: importedAtSecondsBack(i),
+        pageTexts: pageTexts.map((page) => (typeof page === 'string' ? page : String(page))),
+        text: requireString(content.text, 'text'),
+        coverColor: sampleCoverColors[i % sampleCoverColors.length],
+        author: book.author === undefined ? undefined : requireString(book.author, 'author'),
+        coverImageBase64,
+      }).toMap(),
+    );
+    seeded.add(id);
+    added = true;
+  }
+  if (added || !box.containsKey(seededIdsKey) || box.get(seededIdsKey) === null) {
+    await box.put(seededIdsKey, asTextList([...seeded]));
+  }
+}
+
+function seededIds(box: Box): string[] {
+  const list = box.get(seededIdsKey);
+  if (list !== null && list !== undefined) {
+    return Array.isArray(list) ? list.map((id) => String(id)) : [];
+  }
+  return box.get(legacySeededKey) === true ? [...legacySampleBookIds] : [];
+}
+
+/** A missing or unreadable cover is no failure: the book shows its colour cover. */
+async function loadCover(assets: AssetBundle, coverAsset: unknown): Promise<string | undefined> {
+  if (typeof coverAsset !== 'string') return undefined;
+  try {
+    return bytesToBase64(await assets.loadBytes(coverAsset));
+  } catch {
+    return undefined;
+  }
+}
+
+export function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+function requireObject(value: unknown, what: string): Record<string, unknown> {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new Error(`The ${what} is not an object.`);
+  return value as Record<string, unknown>;
+}
+
+function requireString(value: unknown, member: string): string {
+  if (typeof value !== 'string') throw new Error(`"${member}" must be a string.`);
+  return value;
+}
+
+function requireInteger(value: unknown, member: string): number {
+  if (typeof value !== 'number' || !Number.isInteger(value)) throw new Error(`"${member}" must be an integer.`);
+  return value;
+}
