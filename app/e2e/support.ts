@@ -1,0 +1,33 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, type Locator, type Page } from '@playwright/test';
+
+const screenshotDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
+
+/** The Ionic page in view: hidden pages stay in the DOM, so selectors are scoped to this. */
+export function activePage(page: Page): Locator {
+  return page.locator('.ion-page:not(.ion-page-hidden)').last();
+}
+
+/** Opens the app and waits until start-up has shown the home screen. */
+export async function openApp(page: Page, url = '/'): Promise<void> {
+  await page.goto(url);
+  await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+}
+
+/** The titles of the books on the shelf, in the order drawn. */
+export function shelfTitles(page: Page): Promise<string[]> {
+  return page.locator('.orlix-book-card').evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? ''));
+}
+
+/** Selects a destination of the home's navigation bar by its label. */
+export async function goToDestination(page: Page, label: string): Promise<void> {
+  await page.locator('.orlix-navigation-bar').getByRole('tab', { name: label }).click();
+}
+
+/** Saves a screenshot under app/e2e/screenshots/ for a person to look at. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  fs.mkdirSync(screenshotDir, { recursive: true });
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
+}
