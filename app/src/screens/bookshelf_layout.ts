@@ -7,7 +7,7 @@ export const gridSpacing = 16;
 /** Fewest columns that keep every cell at most 200 px wide, with 16 px gaps and edges. */
 export function gridColumns(width: number): number {
   const usable = Math.max(0, width - 2 * gridSpacing);
-  return Math.max(1, Math.ceil(usable / (gridCellMaxWidth + gridSpacing)));
+  return Math.max(1, Math.ceil((usable + gridSpacing) / (gridCellMaxWidth + gridSpacing)));
 }
 
 /** The stored fraction as a whole percentage, halves rounded away from zero. */

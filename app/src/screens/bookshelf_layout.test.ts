@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { coverImageDataUrl, gridColumns, pagesLabel, progressLabel, progressPercent, removeBookMessage } from './bookshelf_layout';
+
+describe('bookshelf layout', () => {
+  it.each([
+    [390, 2], // a phone: two cells of 171 px
+    [232, 1], // 200 px of cell fits exactly
+    [233, 2],
+    [900, 5],
+    [0, 1],
+  ])('a shelf %i px wide has %i columns', (width, columns) => {
+    expect(gridColumns(width)).toBe(columns);
+    const cell = (width - 32 - 16 * (columns - 1)) / columns;
+    if (width > 32) expect(cell).toBeLessThanOrEqual(200);
+  });
+
+  it.each([
+    [0.004, 0],
+    [0.005, 1],
+    [0.425, 43],
+    [0.994, 99],
+    [0.999, 100],
+  ])('a fraction of %f reads as %i %%', (fraction, percent) => {
+    expect(progressPercent(fraction)).toBe(percent);
+  });
+
+  it('writes the card and dialog texts', () => {
+    expect(pagesLabel(180)).toBe('180 pages');
+    expect(progressLabel(42, 180)).toBe('42% · 180 pages');
+    expect(removeBookMessage('Der Leuchtturm')).toBe('Remove "Der Leuchtturm" from your library?');
+  });
+});
+
+describe('coverImageDataUrl', () => {
+  const png = Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]).toString('base64');
+  const jpeg = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 9]).toString('base64');
+
+  it.each([
+    ['a PNG', png, `data:image/png;base64,${png}`],
+    ['a JPEG', jpeg, `data:image/jpeg;base64,${jpeg}`],
+    ['nothing', undefined, null],
+    ['an empty text', '', null],
+    ['text that is not Base64', 'not base64!', null],
+    ['Base64 of the wrong length', 'abcde', null],
+  ])('gives %s its image', (_, base64, expected) => {
+    expect(coverImageDataUrl(base64)).toBe(expected);
+  });
+});
