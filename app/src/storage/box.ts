@@ -1,0 +1,325 @@
+/**
+ * One open box: its entries in memory, and the serialised appends of its batches to the data
+ * file (spec Part 1.2, "Writing a batch", "Compaction rule", "Compaction").
+ */
+import { DELETED, Encoder, encodeFrame, type BoxKey } from './codec';
+import { copyFrames } from './compaction';
+import { crc32 } from './crc32';
+import { BoxClosedError } from './errors';
+import { swapInCompacted, type BoxPaths } from './box_files';
+import type { FileHandle, FileLock, FileSystem } from './file_system';
+import { parseFrames, type ParseResult } from './frames';
+
+interface Entry {
+  value: unknown;
+  /** Offset of the entry's frame in the data file; -1 while its batch is being written. */
+  offset: number;
+  length: number;
+}
+
+interface Change {
+  key: BoxKey;
+  /** The entry the batch displaced (undefined: the key had none). */
+  before: Entry | undefined;
+  /** The entry the batch set (undefined: a deletion). */
+  after: Entry | undefined;
+}
+
+interface Batch {
+  changes: Change[];
+  deadAdded: number;
+}
+
+const noop = (): void => {};
+
+function compareKeys(a: BoxKey, b: BoxKey): number {
+  // Integer keys first, ascending; then text keys by UTF-16 code units (what `<` compares).
+  if (typeof a === 'number') return typeof b === 'number' ? a - b : -1;
+  if (typeof b === 'number') return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+export class Box {
+  private readonly entries = new Map<BoxKey, Entry>();
+  private sortedKeys: BoxKey[] | null = null;
+  private deadFrames = 0;
+  private writeOffset = 0;
+  private readonly encoder = new Encoder();
+  /** Batches applied to memory whose write has not completed, oldest first. */
+  private readonly inProgress: Batch[] = [];
+  private tail: Promise<unknown> = Promise.resolve();
+  private queued = 0;
+  private compacting = false;
+  private closed = false;
+  /** Set when a compaction swap failed half-way and the data file cannot be written any more. */
+  private broken: Error | null = null;
+
+  /** @internal Built by BoxStore.openBox. */
+  constructor(
+    readonly name: string,
+    private readonly fs: FileSystem,
+    private readonly paths: BoxPaths,
+    private handle: FileHandle,
+    private readonly lock: FileLock,
+    private readonly onClose: (box: Box) => void,
+  ) {}
+
+  /** @internal Loads the file's frames; throws BoxFormatError for an invalid frame. */
+  load(bytes: Uint8Array): ParseResult {
+    const entries = this.entries;
+    let dead = 0;
+    const result = parseFrames(bytes, (f) => {
+      if (entries.has(f.key)) dead++;
+      if (f.deleted) entries.delete(f.key);
+      else entries.set(f.key, { value: f.value, offset: f.offset, length: f.length });
+    });
+    this.deadFrames = dead;
+    this.writeOffset = result.end;
+    return result;
+  }
+
+  /** The value of `key`, or null when the key is absent (or its value is nothing). */
+  get(key: BoxKey): unknown {
+    this.checkOpen();
+    const e = this.entries.get(key);
+    return e === undefined ? null : e.value;
+  }
+
+  containsKey(key: BoxKey): boolean {
+    this.checkOpen();
+    return this.entries.has(key);
+  }
+
+  /** Keys in key order: integer keys ascending, then text keys by UTF-16 code units. */
+  keys(): BoxKey[] {
+    this.checkOpen();
+    if (this.sortedKeys === null) this.sortedKeys = [...this.entries.keys()].sort(compareKeys);
+    return this.sortedKeys.slice();
+  }
+
+  /** All values in key order. */
+  values(): unknown[] {
+    return this.keys().map((k) => this.entries.get(k)!.value);
+  }
+
+  get length(): number {
+    return this.entries.size;
+  }
+
+  /** Value frames in the file that a later frame replaced or deleted. */
+  get deadFrameCount(): number {
+    return this.deadFrames;
+  }
+
+  /** The end of the last frame written completely: the data file's length. */
+  get fileLength(): number {
+    return this.writeOffset;
+  }
+
+  put(key: BoxKey, value: unknown): Promise<void> {
+    return this.writeBatch([[key, value]]);
+  }
+
+  /** Writes every entry of `map` as one batch, in the map's order. */
+  putAll(map: ReadonlyMap<BoxKey, unknown> | Record<string, unknown>): Promise<void> {
+    const pairs: [BoxKey, unknown][] = map instanceof Map ? [...map] : Object.entries(map);
+    return this.writeBatch(pairs);
+  }
+
+  /** Deletes `key`; writes nothing when the key has no value. */
+  delete(key: BoxKey): Promise<void> {
+    this.checkOpen();
+    if (!this.entries.has(key)) return Promise.resolve();
+    return this.writeBatch([[key, DELETED]]);
+  }
+
+  /** Compacts now (the store also does it by itself after writes, by the compaction rule). */
+  compact(): Promise<void> {
+    this.checkOpen();
+    return this.serial(() => this.compactNow());
+  }
+
+  /** Waits for pending writes, closes the data file and releases the lock. */
+  async close(): Promise<void> {
+    if (this.closed) return;
+    await this.tail;
+    this.closed = true;
+    this.onClose(this);
+    try {
+      await this.handle.close();
+    } finally {
+      await this.lock.release();
+    }
+  }
+
+  private checkOpen(): void {
+    if (this.closed) throw new BoxClosedError(`Box "${this.name}" has already been closed.`);
+  }
+
+  private writeBatch(pairs: [BoxKey, unknown | typeof DELETED][]): Promise<void> {
+    this.checkOpen();
+    if (this.broken) return Promise.reject(this.broken);
+    // 1. Encode first: a value without a type byte fails here, before memory changes.
+    const enc = this.encoder;
+    enc.reset();
+    const lengths = new Array<number>(pairs.length);
+    try {
+      for (let i = 0; i < pairs.length; i++) lengths[i] = encodeFrame(enc, pairs[i][0], pairs[i][1], crc32);
+    } catch (e) {
+      enc.reset();
+      return Promise.reject(e);
+    }
+    // 2. Apply to memory at once.
+    const batch: Batch = { changes: new Array<Change>(pairs.length), deadAdded: 0 };
+    for (let i = 0; i < pairs.length; i++) {
+      const [key, value] = pairs[i];
+      const before = this.entries.get(key);
+      let after: Entry | undefined;
+      if (value === DELETED) {
+        this.entries.delete(key);
+      } else {
+        after = { value, offset: -1, length: lengths[i] };
+        this.entries.set(key, after);
+      }
+      if (before !== undefined) batch.deadAdded++;
+      if ((before === undefined) !== (after === undefined)) this.sortedKeys = null;
+      batch.changes[i] = { key, before, after };
+    }
+    this.deadFrames += batch.deadAdded;
+    this.inProgress.push(batch);
+    // 3. Append when the previous write has completed. With nothing pending the write starts now
+    // and takes the bytes straight from the encoder; a queued batch keeps its own copy.
+    const bytes = this.queued === 0 ? enc.buf.subarray(0, enc.pos) : enc.buf.slice(0, enc.pos);
+    return this.serial(() => this.append(batch, lengths, bytes));
+  }
+
+  /** Runs `job` after every earlier job of this box; starts it synchronously when none is pending. */
+  private serial(job: () => Promise<void>): Promise<void> {
+    const run = this.queued++ === 0 ? job() : this.tail.then(job);
+    this.tail = run.then(noop, noop);
+    return run.finally(() => {
+      this.queued--;
+    });
+  }
+
+  private async append(batch: Batch, lengths: number[], bytes: Uint8Array): Promise<void> {
+    const at = this.writeOffset;
+    try {
+      if (this.broken) throw this.broken;
+      await this.handle.write(at, bytes);
+    } catch (e) {
+      this.undo(batch);
+      // Cut off whatever part of the batch reached the file, so that whole frames of a failed
+      // batch are not read back at the next opening (the next batch would overwrite them too).
+      await this.handle.truncate(at).catch(noop);
+      throw e;
+    }
+    this.inProgress.splice(this.inProgress.indexOf(batch), 1);
+    let offset = at;
+    for (let i = 0; i < batch.changes.length; i++) {
+      const after = batch.changes[i].after;
+      if (after !== undefined) after.offset = offset;
+      offset += lengths[i];
+    }
+    this.writeOffset = offset;
+    if (this.shouldCompact()) await this.compactNow();
+  }
+
+  private undo(batch: Batch): void {
+    const index = this.inProgress.indexOf(batch);
+    this.inProgress.splice(index, 1);
+    const later = this.inProgress.slice(index);
+    for (let i = batch.changes.length - 1; i >= 0; i--) {
+      const c = batch.changes[i];
+      const next = findChange(later, c.key);
+      if (next !== undefined) {
+        // A later batch still in progress changes this key too: its value stays, and what it
+        // displaced becomes what this batch displaced.
+        const [laterBatch, laterChange] = next;
+        if (c.before === undefined && c.after !== undefined) {
+          laterBatch.deadAdded--;
+          this.deadFrames--;
+        } else if (c.before !== undefined && c.after === undefined) {
+          laterBatch.deadAdded++;
+          this.deadFrames++;
+        }
+        laterChange.before = c.before;
+        continue;
+      }
+      if (c.before !== undefined) this.entries.set(c.key, c.before);
+      else this.entries.delete(c.key);
+      if ((c.before === undefined) !== (c.after === undefined)) this.sortedKeys = null;
+    }
+    this.deadFrames = Math.max(0, this.deadFrames - batch.deadAdded);
+  }
+
+  private shouldCompact(): boolean {
+    const dead = this.deadFrames;
+    const live = this.entries.size;
+    return dead > 60 && (live === 0 || dead / live > 0.15);
+  }
+
+  private async compactNow(): Promise<void> {
+    if (this.compacting || this.broken) return;
+    this.compacting = true;
+    try {
+      const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+      const out = await this.fs.open(this.paths.compaction, { create: true });
+      try {
+        await out.truncate(0);
+        await copyFrames(this.handle, out, live);
+      } catch (e) {
+        await out.close().catch(noop);
+        await this.fs.delete(this.paths.compaction).catch(noop);
+        throw e;
+      }
+      await out.close();
+      await this.handle.close();
+      try {
+        await swapInCompacted(this.fs, this.paths);
+      } catch (e) {
+        await this.recoverFromFailedSwap(e);
+        throw e;
+      }
+      this.handle = await this.reopen();
+      this.writeOffset = await this.handle.size();
+      let offset = 0;
+      for (const e of live) {
+        e.offset = offset;
+        offset += e.length;
+      }
+      this.deadFrames = 0;
+    } finally {
+      this.compacting = false;
+    }
+  }
+
+  private async reopen(): Promise<FileHandle> {
+    try {
+      return await this.fs.open(this.paths.data);
+    } catch (e) {
+      this.broken = e instanceof Error ? e : new Error(String(e));
+      throw e;
+    }
+  }
+
+  /** After a failed swap: keep working on the old data file, or on none if it may be half-copied. */
+  private async recoverFromFailedSwap(error: unknown): Promise<void> {
+    const halfCopied = !this.fs.canRename && (await this.fs.exists(this.paths.swap).catch(() => true));
+    if (halfCopied) {
+      // The data file may be partly overwritten; the next opening finishes the copy from the
+      // compaction file. Until then nothing more is written.
+      this.broken = new Error(`Box "${this.name}" cannot be written after a failed compaction: ${String(error)}`);
+      return;
+    }
+    await this.fs.delete(this.paths.compaction).catch(noop);
+    this.handle = await this.reopen();
+  }
+}
+
+function findChange(batches: Batch[], key: BoxKey): [Batch, Change] | undefined {
+  for (const b of batches) {
+    for (const c of b.changes) if (c.key === key) return [b, c];
+  }
+  return undefined;
+}

@@ -1,0 +1,102 @@
+/**
+ * The files of one box and what happens to them before its frames are read: file selection,
+ * the recovery of an interrupted compaction swap, and the side file for a damaged tail.
+ */
+import { copyFile } from './compaction';
+import { joinPath, type FileSystem } from './file_system';
+
+export const DATA_EXTENSION = '.hive';
+export const COMPACTION_EXTENSION = '.hivec';
+export const LOCK_EXTENSION = '.lock';
+/** Exists only while a compacted file is being copied over the data file (no atomic rename). */
+export const SWAP_EXTENSION = '.swap';
+export const DAMAGED_INFIX = '.damaged-';
+
+export interface BoxPaths {
+  dir: string;
+  name: string;
+  data: string;
+  compaction: string;
+  lock: string;
+  swap: string;
+}
+
+export function boxPaths(dir: string, name: string): BoxPaths {
+  return {
+    dir,
+    name,
+    data: joinPath(dir, name + DATA_EXTENSION),
+    compaction: joinPath(dir, name + COMPACTION_EXTENSION),
+    lock: joinPath(dir, name + LOCK_EXTENSION),
+    swap: joinPath(dir, name + SWAP_EXTENSION),
+  };
+}
+
+export type Log = (line: string) => void;
+
+/**
+ * Spec step 2 of opening, run only while the box's lock is held. Leaves a whole data file:
+ * - a swap marker means a copy of the compaction file over the data file was under way: the
+ *   compaction file is whole and wins, so the copy is done again (or was done, if it is gone);
+ * - a data file wins over a leftover compaction file, which is deleted;
+ * - a compaction file alone is the data file ("Restoring compacted file.");
+ * - with neither, an empty data file is created.
+ */
+export async function selectDataFile(fs: FileSystem, paths: BoxPaths, log: Log): Promise<void> {
+  if (await fs.exists(paths.swap)) {
+    if (await fs.exists(paths.compaction)) {
+      log('Restoring compacted file.');
+      await copyFile(fs, paths.compaction, paths.data);
+      await fs.delete(paths.compaction);
+    }
+    await fs.delete(paths.swap);
+    return;
+  }
+  if (await fs.exists(paths.data)) {
+    if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
+    return;
+  }
+  if (await fs.exists(paths.compaction)) {
+    log('Restoring compacted file.');
+    await swapInCompacted(fs, paths);
+    return;
+  }
+  const created = await fs.open(paths.data, { create: true });
+  await created.close();
+}
+
+/**
+ * Puts the whole compaction file in place of the data file so that an interruption at any step
+ * leaves a whole file that the next opening selects: an atomic rename where the file system has
+ * one; otherwise a marker, a copy, then the deletions (see selectDataFile for the recovery).
+ */
+export async function swapInCompacted(fs: FileSystem, paths: BoxPaths): Promise<void> {
+  if (fs.canRename) {
+    await fs.rename(paths.compaction, paths.data);
+    return;
+  }
+  const marker = await fs.open(paths.swap, { create: true });
+  await marker.close();
+  await copyFile(fs, paths.compaction, paths.data);
+  await fs.delete(paths.compaction);
+  await fs.delete(paths.swap);
+}
+
+/**
+ * Keeps the bytes cut off a damaged box in `<box>.damaged-<n>` (the first n not taken), so that a
+ * flipped bit in the middle of a file leaves the later frames recoverable by hand.
+ */
+export async function saveDamagedTail(fs: FileSystem, paths: BoxPaths, tail: Uint8Array): Promise<string> {
+  let n = 1;
+  while (await fs.exists(joinPath(paths.dir, paths.name + DAMAGED_INFIX + n))) n++;
+  const path = joinPath(paths.dir, paths.name + DAMAGED_INFIX + n);
+  const out = await fs.open(path, { create: true });
+  try {
+    await out.truncate(0);
+    await out.write(0, tail);
+    await out.flush();
+  } finally {
+    await out.close();
+  }
+  return path;
+}

@@ -1,0 +1,73 @@
+/**
+ * Byte-for-byte copies through 64,000-byte buffers: the live frames of a box into its compaction
+ * file (spec Part 1.2, "Compaction" step 4), and a whole file over another. Values are never
+ * decoded; checksums stay valid because frames are copied unchanged.
+ */
+import type { FileHandle, FileSystem } from './file_system';
+
+export const COMPACTION_BUFFER_BYTES = 64000;
+
+export interface FrameExtent {
+  offset: number;
+  length: number;
+}
+
+/** Copies `frames` (sorted by offset) from `src` to the start of `dst`; returns the bytes written. */
+export async function copyFrames(src: FileHandle, dst: FileHandle, frames: readonly FrameExtent[]): Promise<number> {
+  const out = new Uint8Array(COMPACTION_BUFFER_BYTES);
+  let gathered = 0;
+  let written = 0;
+  let win: Uint8Array = new Uint8Array(0);
+  let winStart = 0;
+  for (const f of frames) {
+    let p = f.offset;
+    let left = f.length;
+    while (left > 0) {
+      if (p < winStart || p >= winStart + win.length) {
+        win = await src.read(p, COMPACTION_BUFFER_BYTES);
+        winStart = p;
+        if (win.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
+      }
+      let from = p - winStart;
+      const avail = Math.min(left, win.length - from);
+      p += avail;
+      left -= avail;
+      let n = avail;
+      while (n > 0) {
+        const k = Math.min(n, COMPACTION_BUFFER_BYTES - gathered);
+        out.set(win.subarray(from, from + k), gathered);
+        gathered += k;
+        from += k;
+        n -= k;
+        if (gathered === COMPACTION_BUFFER_BYTES) {
+          await dst.write(written, out);
+          written += gathered;
+          gathered = 0;
+        }
+      }
+    }
+  }
+  if (gathered > 0) {
+    await dst.write(written, out.subarray(0, gathered));
+    written += gathered;
+  }
+  return written;
+}
+
+/** Makes `to` a byte-for-byte copy of `from` (created if missing), flushed. */
+export async function copyFile(fs: FileSystem, from: string, to: string): Promise<void> {
+  const src = await fs.open(from);
+  try {
+    const dst = await fs.open(to, { create: true });
+    try {
+      const size = await src.size();
+      const written = await copyFrames(src, dst, size > 0 ? [{ offset: 0, length: size }] : []);
+      await dst.truncate(written);
+      await dst.flush();
+    } finally {
+      await dst.close();
+    }
+  } finally {
+    await src.close();
+  }
+}

@@ -1,0 +1,55 @@
+/**
+ * The file system the box store runs on. Small enough that OPFS sync access handles in a worker
+ * (opfs_file_system.ts), Node's fs (node_file_system.ts) and a memory file system with fault
+ * injection (memory_file_system.ts) all implement it. Paths are absolute, "/"-separated.
+ */
+
+/** An open file. Every read and write names its offset; there is no cursor. */
+export interface FileHandle {
+  /** Reads up to `length` bytes at `offset`; fewer only at the end of the file. */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  /**
+   * Writes all of `data` at `offset`, growing the file as needed. The implementation takes (or
+   * copies) the bytes before the returned promise is first awaited, so the caller may reuse
+   * `data` afterwards. A failed write may have written part of the bytes.
+   */
+  write(offset: number, data: Uint8Array): Promise<void>;
+  truncate(size: number): Promise<void>;
+  size(): Promise<number>;
+  /** Pushes written bytes towards stable storage (the store does not call it per batch). */
+  flush(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** A held exclusive lock; released by `release` (or by the holder's process or tab ending). */
+export interface FileLock {
+  /** Releases the lock and deletes its lock file. */
+  release(): Promise<void>;
+}
+
+export interface FileSystem {
+  /**
+   * True when `rename` replaces an existing target in one step. When false, the store swaps a
+   * compacted file in by copying it under the protection of a marker file (compaction.ts).
+   */
+  readonly canRename: boolean;
+  /** Creates a directory and its parents; no error if it exists. */
+  mkdirs(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Deletes a file; no error if it does not exist. */
+  delete(path: string): Promise<void>;
+  /** Renames `from` to `to`, replacing `to` if it exists. */
+  rename(from: string, to: string): Promise<void>;
+  /** Opens a file for reading and writing; creates it (empty) when `create` is set. */
+  open(path: string, options?: { create?: boolean }): Promise<FileHandle>;
+  /**
+   * Takes an exclusive, non-waiting lock on the lock file at `path` (created if needed).
+   * Fails with BoxLockedError while another holder has it.
+   */
+  lock(path: string, boxName: string): Promise<FileLock>;
+}
+
+/** Joins a directory and a file name. */
+export function joinPath(dir: string, name: string): string {
+  return dir.endsWith('/') ? dir + name : `${dir}/${name}`;
+}

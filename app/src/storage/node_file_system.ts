@@ -1,0 +1,201 @@
+/**
+ * The FileSystem over node:fs, for tests, tools and benchmarks. Calls are synchronous under the
+ * async interface: there is no thread hop per write, and `write` consumes its bytes at once.
+ *
+ * Node has no flock, so the lock is a lock file made by an atomic exclusive create (a hard link
+ * of a file that already holds its content, so no reader ever sees it empty) holding the owner's
+ * pid, host and a random token. A lock whose pid is no longer alive on this host is stale and is
+ * taken over, so a crashed process never keeps a box closed for ever.
+ */
+import * as fs from 'node:fs';
+import { hostname } from 'node:os';
+import { randomUUID } from 'node:crypto';
+import { BoxLockedError } from './errors';
+import type { FileHandle, FileLock, FileSystem } from './file_system';
+
+interface LockOwner {
+  pid: number;
+  host: string;
+  token: string;
+}
+
+function code(e: unknown): string | undefined {
+  return (e as NodeJS.ErrnoException | null)?.code;
+}
+
+function isAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (e) {
+    return code(e) === 'EPERM';
+  }
+}
+
+export class NodeFileSystem implements FileSystem {
+  readonly canRename = true;
+
+  async mkdirs(path: string): Promise<void> {
+    fs.mkdirSync(path, { recursive: true });
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return fs.existsSync(path);
+  }
+
+  async delete(path: string): Promise<void> {
+    fs.rmSync(path, { force: true });
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    fs.renameSync(from, to);
+  }
+
+  async open(path: string, options: { create?: boolean } = {}): Promise<FileHandle> {
+    const flags = options.create ? fs.constants.O_RDWR | fs.constants.O_CREAT : fs.constants.O_RDWR;
+    return new NodeFileHandle(fs.openSync(path, flags, 0o644));
+  }
+
+  async lock(path: string, boxName: string): Promise<FileLock> {
+    const me: LockOwner = { pid: process.pid, host: hostname(), token: randomUUID() };
+    const content = JSON.stringify(me);
+    for (let attempt = 0; attempt < 5; attempt++) {
+      if (createExclusive(path, content)) return new NodeLock(path, me.token);
+      const seen = readLockFile(path);
+      if (seen === null) continue; // released meanwhile
+      const owner = parseOwner(seen);
+      if (owner !== null && (owner.host !== me.host || isAlive(owner.pid))) {
+        throw new BoxLockedError(boxName, `held by process ${owner.pid}`);
+      }
+      if (owner === null && Date.now() - mtime(path) < 10_000) {
+        throw new BoxLockedError(boxName, 'lock file unreadable');
+      }
+      takeOver(path, seen, me.token);
+    }
+    throw new BoxLockedError(boxName, 'lock file keeps changing');
+  }
+}
+
+/** Creates `path` holding `content` only if it does not exist; false if it exists. */
+function createExclusive(path: string, content: string): boolean {
+  const temp = `${path}.${process.pid}.${randomUUID()}.tmp`;
+  fs.writeFileSync(temp, content);
+  try {
+    fs.linkSync(temp, path);
+    return true;
+  } catch (e) {
+    if (code(e) === 'EEXIST') return false;
+    // No hard links here: an exclusive create, then the content.
+    try {
+      fs.writeFileSync(path, content, { flag: 'wx' });
+      return true;
+    } catch (e2) {
+      if (code(e2) === 'EEXIST') return false;
+      throw e2;
+    }
+  } finally {
+    fs.rmSync(temp, { force: true });
+  }
+}
+
+function readLockFile(path: string): string | null {
+  try {
+    return fs.readFileSync(path, 'utf8');
+  } catch (e) {
+    if (code(e) === 'ENOENT') return null;
+    throw e;
+  }
+}
+
+function parseOwner(text: string): LockOwner | null {
+  try {
+    const o = JSON.parse(text) as Partial<LockOwner>;
+    return typeof o.pid === 'number' && typeof o.token === 'string' ? { pid: o.pid, host: String(o.host), token: o.token } : null;
+  } catch {
+    return null;
+  }
+}
+
+function mtime(path: string): number {
+  try {
+    return fs.statSync(path).mtimeMs;
+  } catch {
+    return 0;
+  }
+}
+
+/**
+ * Moves a stale lock file aside (rename is atomic, so of two processes taking over only one gets
+ * it) and removes it; if what was moved is not the stale lock that was read, another process
+ * took over first and its lock is put back.
+ */
+function takeOver(path: string, stale: string, token: string): void {
+  const aside = `${path}.stale-${token}`;
+  try {
+    fs.renameSync(path, aside);
+  } catch (e) {
+    if (code(e) === 'ENOENT') return;
+    throw e;
+  }
+  if (readLockFile(aside) !== stale) {
+    try {
+      fs.linkSync(aside, path);
+    } catch {
+      // A third holder appeared meanwhile; its lock stands.
+    }
+  }
+  fs.rmSync(aside, { force: true });
+}
+
+class NodeLock implements FileLock {
+  constructor(
+    private readonly path: string,
+    private readonly token: string,
+  ) {}
+
+  async release(): Promise<void> {
+    const text = readLockFile(this.path);
+    if (text !== null && parseOwner(text)?.token === this.token) fs.rmSync(this.path, { force: true });
+  }
+}
+
+class NodeFileHandle implements FileHandle {
+  constructor(private readonly fd: number) {}
+
+  async read(offset: number, length: number): Promise<Uint8Array> {
+    const buf = Buffer.allocUnsafe(length);
+    let got = 0;
+    while (got < length) {
+      const n = fs.readSync(this.fd, buf, got, length - got, offset + got);
+      if (n === 0) break;
+      got += n;
+    }
+    return got === length ? buf : buf.subarray(0, got);
+  }
+
+  write(offset: number, data: Uint8Array): Promise<void> {
+    try {
+      let done = 0;
+      while (done < data.length) done += fs.writeSync(this.fd, data, done, data.length - done, offset + done);
+      return Promise.resolve();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  async truncate(size: number): Promise<void> {
+    fs.ftruncateSync(this.fd, size);
+  }
+
+  async size(): Promise<number> {
+    return fs.fstatSync(this.fd).size;
+  }
+
+  async flush(): Promise<void> {
+    fs.fdatasyncSync(this.fd);
+  }
+
+  async close(): Promise<void> {
+    fs.closeSync(this.fd);
+  }
+}
