@@ -1,0 +1,186 @@
+/**
+ * Dedicated worker doing the box store's file I/O in the Origin Private File System with
+ * FileSystemSyncAccessHandle, which exists only in workers. Every read and write passes `{ at }`:
+ * without it a handle uses the cursor left by its last call.
+ */
+import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
+
+// Minimal shapes of the worker-only OPFS API (the app's lib is DOM, not WebWorker).
+interface SyncHandle {
+  read(buffer: Uint8Array, options: { at: number }): number;
+  write(buffer: Uint8Array, options: { at: number }): number;
+  truncate(size: number): void;
+  getSize(): number;
+  flush(): void;
+  close(): void;
+}
+interface FileHandleWithSync extends FileSystemFileHandle {
+  createSyncAccessHandle(): Promise<SyncHandle>;
+  move?(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
+}
+interface WorkerScope {
+  onmessage: ((e: MessageEvent<OpfsCall>) => void) | null;
+  postMessage(message: OpfsReply, transfer?: Transferable[]): void;
+}
+
+const scope = self as unknown as WorkerScope;
+const handles = new Map<number, SyncHandle>();
+const lockFiles = new Map<number, { dir: FileSystemDirectoryHandle; name: string }>();
+let nextHandle = 1;
+
+function parts(path: string): string[] {
+  return path.split('/').filter((p) => p.length > 0);
+}
+
+async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await navigator.storage.getDirectory();
+  for (const n of names) dir = await dir.getDirectoryHandle(n, { create });
+  return dir;
+}
+
+/** The parent directory and the name of the file at `path`. */
+async function locate(path: string, create = false): Promise<{ dir: FileSystemDirectoryHandle; name: string }> {
+  const p = parts(path);
+  const name = p.pop();
+  if (name === undefined) throw new TypeError(`Not a file path: ${path}`);
+  return { dir: await directory(p, create), name };
+}
+
+function isMissing(e: unknown): boolean {
+  const name = (e as DOMException | null)?.name;
+  return name === 'NotFoundError' || name === 'TypeMismatchError';
+}
+
+function handle(id: number): SyncHandle {
+  const h = handles.get(id);
+  if (h === undefined) throw new Error(`No open handle ${id}`);
+  return h;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+async function run(req: OpfsRequest): Promise<{ value: unknown; transfer?: Transferable[] }> {
+  switch (req.op) {
+    case 'mkdirs':
+      await directory(parts(req.path), true);
+      return { value: null };
+    case 'exists': {
+      try {
+        const { dir, name } = await locate(req.path);
+        await dir.getFileHandle(name).catch(async (e: unknown) => {
+          if (!isMissing(e)) throw e;
+          return dir.getDirectoryHandle(name);
+        });
+        return { value: true };
+      } catch (e) {
+        if (isMissing(e)) return { value: false };
+        throw e;
+      }
+    }
+    case 'delete': {
+      try {
+        const { dir, name } = await locate(req.path);
+        await dir.removeEntry(name);
+      } catch (e) {
+        if (!isMissing(e)) throw e;
+      }
+      return { value: null };
+    }
+    case 'rename': {
+      const from = await locate(req.path);
+      const to = await locate(req.to);
+      const file = (await from.dir.getFileHandle(from.name)) as FileHandleWithSync;
+      if (typeof file.move !== 'function') throw new Error('FileSystemFileHandle.move is not supported');
+      try {
+        await file.move(to.dir, to.name);
+      } catch (e) {
+        // WebKit's move() refuses to replace an existing file. Delete, then move: if this is cut
+        // short between the two, only the whole source is left, which the box store's file
+        // selection takes as the data file.
+        if (isMissing(e)) throw e;
+        await to.dir.removeEntry(to.name).catch((e2: unknown) => {
+          if (!isMissing(e2)) throw e2;
+        });
+        await file.move(to.dir, to.name);
+      }
+      return { value: null };
+    }
+    case 'open': {
+      const { dir, name } = await locate(req.path);
+      const file = (await dir.getFileHandle(name, { create: req.create })) as FileHandleWithSync;
+      const h = await file.createSyncAccessHandle();
+      const id = nextHandle++;
+      handles.set(id, h);
+      return { value: id };
+    }
+    case 'lock': {
+      // A sync access handle is granted to one holder at a time, across workers and tabs: held
+      // open on the lock file, it is the box's exclusive lock.
+      const where = await locate(req.path);
+      const file = (await where.dir.getFileHandle(where.name, { create: true })) as FileHandleWithSync;
+      const deadline = Date.now() + req.waitMs;
+      for (;;) {
+        try {
+          const h = await file.createSyncAccessHandle();
+          const id = nextHandle++;
+          handles.set(id, h);
+          lockFiles.set(id, where);
+          return { value: id };
+        } catch (e) {
+          if ((e as DOMException | null)?.name !== 'NoModificationAllowedError') throw e;
+          // A page that was just reloaded frees its handles only after ~300 ms.
+          if (Date.now() >= deadline) throw Object.assign(new Error('locked'), { name: 'BoxLockedError' });
+          await sleep(50);
+        }
+      }
+    }
+    case 'unlock': {
+      const h = handles.get(req.handle);
+      handles.delete(req.handle);
+      const where = lockFiles.get(req.handle);
+      lockFiles.delete(req.handle);
+      h?.close();
+      if (where) {
+        await where.dir.removeEntry(where.name).catch(() => {
+          // Another holder may already have it open again; the lock file can stay.
+        });
+      }
+      return { value: null };
+    }
+    case 'read': {
+      const buf = new Uint8Array(req.length);
+      const n = handle(req.handle).read(buf, { at: req.offset });
+      return { value: { buffer: buf.buffer, length: n }, transfer: [buf.buffer] };
+    }
+    case 'write': {
+      const n = handle(req.handle).write(req.data, { at: req.offset });
+      if (n !== req.data.length) throw new Error(`Short write: ${n} of ${req.data.length} bytes`);
+      return { value: null };
+    }
+    case 'truncate':
+      handle(req.handle).truncate(req.size);
+      return { value: null };
+    case 'size':
+      return { value: handle(req.handle).getSize() };
+    case 'flush':
+      handle(req.handle).flush();
+      return { value: null };
+    case 'close': {
+      const h = handles.get(req.handle);
+      handles.delete(req.handle);
+      h?.close();
+      return { value: null };
+    }
+  }
+}
+
+scope.onmessage = (e) => {
+  const { id } = e.data;
+  run(e.data).then(
+    ({ value, transfer }) => scope.postMessage({ id, ok: true, value }, transfer ?? []),
+    (err: unknown) => {
+      const x = err as { name?: string; message?: string } | null;
+      scope.postMessage({ id, ok: false, name: x?.name ?? 'Error', message: x?.message ?? String(err) });
+    },
+  );
+};
