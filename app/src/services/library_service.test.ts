@@ -1,0 +1,193 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { BoxStore } from '../storage/box_store';
+import { MemoryFileSystem } from '../storage/memory_file_system';
+import { boxPaths } from '../storage/box_files';
+import { DirectoryAssetBundle } from '../platform/directory_asset_bundle';
+import { LibraryEntry } from '../models/library_entry';
+import { LibraryService } from './library_service';
+import { legacySampleBookIds } from './sample_book_seeding';
+
+interface ManifestBook {
+  id: string;
+  title: string;
+  contentAsset: string;
+  coverAsset?: string;
+  author?: string;
+  pages?: number;
+}
+
+const libraryFile = boxPaths('/support', 'library').data;
+const clockStart = Date.UTC(2025, 2, 14, 9, 26, 53, 589) * 1000 + 793;
+
+let assetRoot: string;
+let store: BoxStore;
+let fileSystem: MemoryFileSystem;
+
+beforeEach(async () => {
+  assetRoot = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-assets-'));
+  fileSystem = new MemoryFileSystem();
+  store = await openStore(fileSystem);
+});
+
+afterEach(() => fs.rmSync(assetRoot, { recursive: true, force: true }));
+
+async function openStore(fileSystem: MemoryFileSystem): Promise<BoxStore> {
+  const next = new BoxStore(fileSystem);
+  await next.init('/support');
+  await next.openBox('library');
+  return next;
+}
+
+function writeAsset(relative: string, content: string | Uint8Array) {
+  const file = path.join(assetRoot, relative);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, content);
+}
+
+function writeManifest(books: ManifestBook[], options: { withContent?: boolean } = {}) {
+  writeAsset('assets/sample_books/manifest.json', JSON.stringify(books));
+  if (options.withContent === false) return;
+  for (const book of books) {
+    writeAsset(book.contentAsset, JSON.stringify({ pageTexts: [`${book.title} page one.`, 2], text: `${book.title} page one.\n\n2` }));
+  }
+}
+
+function book(id: string, extra: Partial<ManifestBook> = {}): ManifestBook {
+  return { id, title: `Title ${id}`, contentAsset: `assets/sample_books/${id}.json`, ...extra };
+}
+
+function service(clock = () => clockStart) {
+  return new LibraryService(store, new DirectoryAssetBundle(assetRoot), clock);
+}
+
+const seededIds = () => store.box('library').get('_sampleBooksSeededIds');
+
+describe('LibraryEntry', () => {
+  it('fills every absent member with its default', () => {
+    const entry = LibraryEntry.fromMap(new Map<unknown, unknown>([['id', 'x'], ['pageTexts', ['one', 1, null]]]));
+    expect(entry).toMatchObject({
+      id: 'x',
+      title: 'Untitled',
+      fileName: '',
+      fileType: 'pdf',
+      pages: 0,
+      importedAt: '',
+      pageTexts: ['one', '1', 'null'],
+      text: '',
+      coverColor: 0xff008b8f,
+      author: undefined,
+      coverImageBase64: undefined,
+    });
+  });
+
+  it('survives a round trip through the box with its members in order', async () => {
+    const entry = new LibraryEntry({
+      id: 'b1', title: 'T', fileName: 'T.pdf', fileType: 'txt', pages: 3, importedAt: '2025-01-01T00:00:00.000000',
+      pageTexts: ['a', 'b'], text: 'a\n\nb', coverColor: 0xff6b4f9e,
+    });
+    await service().save(entry);
+    fileSystem.crash();
+    const reopened = await openStore(fileSystem);
+    const stored = reopened.box('library').get('b1') as Map<string, unknown>;
+    expect([...stored.keys()]).toEqual(['id', 'title', 'fileName', 'fileType', 'pages', 'importedAt', 'pageTexts', 'text', 'coverColor', 'author', 'coverImageBase64']);
+    expect(LibraryEntry.fromMap(stored)).toEqual(entry);
+  });
+});
+
+describe('LibraryService', () => {
+  it('lists maps newest first, skipping bookkeeping values, and sees a delete at once', async () => {
+    const svc = service();
+    const make = (id: string, importedAt: string) =>
+      new LibraryEntry({ id, title: id, fileName: '', fileType: 'pdf', pages: 1, importedAt, pageTexts: [], text: '', coverColor: 0 });
+    await svc.save(make('old', '2024-01-01T10:00:00.000000'));
+    await svc.save(make('new', '2025-06-01T10:00:00.000000'));
+    await store.box('library').put('_sampleBooksSeededV1', true);
+    expect(svc.getAll().map((e) => e.id)).toEqual(['new', 'old']);
+    const pending = svc.delete('new');
+    expect(svc.getAll().map((e) => e.id)).toEqual(['old']);
+    await pending;
+  });
+});
+
+describe('seedSampleBooksIfNeeded', () => {
+  it('seeds a first run in manifest order, one second apart, with the colour table', async () => {
+    writeManifest([book('a', { author: 'Ann', pages: 12 }), book('b'), book('c')]);
+    await service().seedSampleBooksIfNeeded();
+
+    const all = service().getAll();
+    expect(all.map((e) => e.id)).toEqual(['a', 'b', 'c']);
+    const start = new Date(clockStart / 1000);
+    const local = (secondsBack: number) => {
+      const d = new Date(start.getTime() - secondsBack * 1000);
+      const p = (n: number) => String(n).padStart(2, '0');
+      return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())}T${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}.589793`;
+    };
+    expect(all.map((e) => e.importedAt)).toEqual([local(0), local(1), local(2)]);
+    expect(all.map((e) => e.coverColor)).toEqual([0xff008b8f, 0xff6b4f9e, 0xffb5651d]);
+    expect(all[0]).toMatchObject({ title: 'Title a', fileName: 'Title a.pdf', fileType: 'pdf', pages: 12, author: 'Ann', pageTexts: ['Title a page one.', '2'] });
+    expect(all[1]).toMatchObject({ pages: 0, author: undefined, coverImageBase64: undefined });
+    expect(seededIds()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('does not bring back a removed book and writes nothing on an unchanged second start', async () => {
+    writeManifest([book('a'), book('b')]);
+    await service().seedSampleBooksIfNeeded();
+    await service().delete('a');
+    const bytesBefore = fileSystem.fileBytes(libraryFile);
+
+    await service().seedSampleBooksIfNeeded();
+    expect(service().getAll().map((e) => e.id)).toEqual(['b']);
+    expect(fileSystem.fileBytes(libraryFile)).toEqual(bytesBefore);
+  });
+
+  it('takes the legacy flag as the four old books already seeded', async () => {
+    await store.box('library').put('_sampleBooksSeededV1', true);
+    writeManifest([...legacySampleBookIds.map((id) => book(id)), book('fresh')]);
+    await service().seedSampleBooksIfNeeded();
+    expect(service().getAll().map((e) => e.id)).toEqual(['fresh']);
+    expect(seededIds()).toEqual([...legacySampleBookIds, 'fresh']);
+  });
+
+  it('keeps a book position for colour and time when earlier books were seeded before', async () => {
+    writeManifest([book('a')]);
+    await service().seedSampleBooksIfNeeded();
+    writeManifest([book('a'), book('b')]);
+    await service().seedSampleBooksIfNeeded();
+    expect(service().getAll().find((e) => e.id === 'b')?.coverColor).toBe(0xff6b4f9e);
+    expect(seededIds()).toEqual(['a', 'b']);
+  });
+
+  it('stops quietly at a missing content asset, keeping earlier books and no id list', async () => {
+    writeManifest([book('a'), book('b'), book('c')], { withContent: false });
+    writeAsset(book('a').contentAsset, JSON.stringify({ pageTexts: ['x'], text: 'x' }));
+    writeAsset(book('b').contentAsset, JSON.stringify({ pageTexts: ['y'], text: 'y' }));
+    await service().seedSampleBooksIfNeeded();
+    expect(service().getAll().map((e) => e.id).sort()).toEqual(['a', 'b']);
+    expect(store.box('library').containsKey('_sampleBooksSeededIds')).toBe(false);
+  });
+
+  it.each([
+    ['not JSON', '{'],
+    ['not an array', '{"id": "a"}'],
+    ['an entry without an id', '[{"title": "T", "contentAsset": "x.json"}]'],
+    ['pages that are not an integer', '[{"id": "a", "title": "T", "pages": "3", "contentAsset": "x.json"}]'],
+  ])('stops quietly on a manifest that is %s', async (_, manifest) => {
+    writeAsset('assets/sample_books/manifest.json', manifest);
+    writeAsset('x.json', JSON.stringify({ pageTexts: [], text: '' }));
+    await expect(service().seedSampleBooksIfNeeded()).resolves.toBeUndefined();
+    expect(service().getAll()).toEqual([]);
+  });
+
+  it('encodes a cover asset as Base64 and seeds a book whose cover is missing without one', async () => {
+    const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0xff]);
+    writeAsset('assets/sample_books/covers/a.png', png);
+    writeManifest([book('a', { coverAsset: 'assets/sample_books/covers/a.png' }), book('b', { coverAsset: 'assets/sample_books/covers/none.png' })]);
+    await service().seedSampleBooksIfNeeded();
+    const [a, b] = service().getAll();
+    expect(a.coverImageBase64).toBe(Buffer.from(png).toString('base64'));
+    expect(b.coverImageBase64).toBeUndefined();
+  });
+});
