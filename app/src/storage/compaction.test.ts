@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { Encoder, encodeFrame } from './codec';
+import { crc32 } from './crc32';
+import { MemoryFileSystem, type MemoryOp } from './memory_file_system';
+import { DIR, openStore } from './test_helpers';
+
+const DATA = `${DIR}/b.hive`;
+const COMPACTION = `${DIR}/b.hivec`;
+
+async function tenKeys(fs: MemoryFileSystem) {
+  const box = await (await openStore(fs)).openBox('b');
+  for (let i = 0; i < 10; i++) await box.put(`key${i}`, `value ${i}`);
+  return box;
+}
+
+function liveBytes(entries: [string, unknown][]): number {
+  const enc = new Encoder();
+  for (const [k, v] of entries) encodeFrame(enc, k, v, crc32);
+  return enc.pos;
+}
+
+describe('compaction rule', () => {
+  it('sixty overwrites among ten keys do not compact; the sixty-first does', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await tenKeys(fs);
+    for (let i = 1; i <= 60; i++) await box.put('key0', `value ${i}`);
+    expect(box.deadFrameCount).toBe(60);
+    expect(fs.journal.some((l) => l.startsWith('open ' + COMPACTION))).toBe(false);
+    await box.put('key0', 'last');
+    expect(box.deadFrameCount).toBe(0);
+    expect(fs.listFiles()).not.toContain(COMPACTION);
+    const live: [string, unknown][] = [];
+    for (let i = 1; i < 10; i++) live.push([`key${i}`, `value ${i}`]);
+    live.push(['key0', 'last']);
+    expect(fs.fileBytes(DATA)!.length).toBe(liveBytes(live));
+    expect(box.fileLength).toBe(liveBytes(live));
+    // the offsets are right: further writes and a second compaction keep every value
+    for (let i = 0; i < 70; i++) await box.put('key5', i);
+    fs.crash();
+    const again = await (await openStore(fs)).openBox('b');
+    expect(again.get('key5')).toBe(69);
+    expect(again.get('key0')).toBe('last');
+    expect(again.length).toBe(10);
+  });
+
+  it('a box with no live keys compacts once dead frames pass 60; opening never compacts', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await (await openStore(fs)).openBox('b');
+    for (let i = 0; i < 61; i++) await box.put('k', i);
+    fs.crash();
+    const again = await (await openStore(fs)).openBox('b');
+    expect(again.deadFrameCount).toBe(60);
+    await again.delete('k');
+    expect(again.deadFrameCount).toBe(0);
+    expect(fs.fileBytes(DATA)!.length).toBe(0);
+  });
+
+  it('copies frames larger than the 64,000-byte buffer', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await (await openStore(fs)).openBox('b');
+    const big = 'page text '.repeat(20000);
+    await box.put('big', big);
+    for (let i = 0; i < 62; i++) await box.put('small', i);
+    expect(box.deadFrameCount).toBe(0);
+    fs.crash();
+    const again = await (await openStore(fs)).openBox('b');
+    expect(again.get('big')).toBe(big);
+    expect(again.get('small')).toBe(61);
+  });
+
+  it('a failed compaction reaches the caller; the data file is unchanged and the box keeps working', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await tenKeys(fs);
+    for (let i = 1; i <= 60; i++) await box.put('key0', i);
+    fs.hook = (op, path) => {
+      if (op === 'write' && path === COMPACTION) throw new Error('disk gone');
+    };
+    await expect(box.put('key0', 61)).rejects.toThrow('disk gone');
+    fs.hook = null;
+    expect(fs.listFiles()).not.toContain(COMPACTION);
+    await box.put('key1', 'still works');
+    fs.crash();
+    const again = await (await openStore(fs)).openBox('b');
+    expect(again.get('key0')).toBe(61);
+    expect(again.get('key1')).toBe('still works');
+  });
+});
+
+describe('interrupted compaction', () => {
+  it('a leftover compaction file next to the data file is deleted', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await tenKeys(fs);
+    await box.put('key0', 'x');
+    fs.crash();
+    fs.setFile(COMPACTION, new Uint8Array([9, 9, 9]));
+    const logs: string[] = [];
+    const again = await (await openStore(fs, logs)).openBox('b');
+    expect(fs.listFiles()).not.toContain(COMPACTION);
+    expect(logs).toEqual([]);
+    expect(again.get('key0')).toBe('x');
+  });
+
+  it('a compaction file without a data file becomes the data file', async () => {
+    for (const canRename of [true, false]) {
+      const fs = new MemoryFileSystem({ canRename });
+      await tenKeys(fs);
+      fs.crash();
+      const bytes = fs.fileBytes(DATA)!;
+      await fs.delete(DATA);
+      fs.setFile(COMPACTION, bytes);
+      const logs: string[] = [];
+      const again = await (await openStore(fs, logs)).openBox('b');
+      expect(logs).toEqual(['Restoring compacted file.']);
+      expect(again.length).toBe(10);
+      expect(fs.fileBytes(DATA)).toEqual(bytes);
+      expect(fs.listFiles()).not.toContain(COMPACTION);
+    }
+  });
+
+  for (const canRename of [true, false]) {
+    it(`a crash at any step of the compaction leaves a whole file (${canRename ? 'rename' : 'copy with marker'})`, async () => {
+      let step = 0;
+      for (;;) {
+        const fs = new MemoryFileSystem({ canRename });
+        const box = await tenKeys(fs);
+        for (let i = 1; i <= 60; i++) await box.put('key0', `v${i}`);
+        let n = 0;
+        let crashed = false;
+        fs.hook = (op: MemoryOp) => {
+          if (op === 'exists') return;
+          if (n++ === step) {
+            crashed = true;
+            throw new Error(`crash at step ${step} (${op})`);
+          }
+        };
+        await box.put('key0', 'v61').catch(() => {});
+        fs.crash();
+        const again = await (await openStore(fs)).openBox('b');
+        expect(again.length, `step ${step}`).toBe(10);
+        for (let i = 1; i < 10; i++) expect(again.get(`key${i}`), `step ${step}`).toBe(`value ${i}`);
+        // the write itself may be the step that crashed
+        expect(['v60', 'v61']).toContain(again.get('key0'));
+        expect(fs.listFiles().filter((f) => f.endsWith('.hivec') || f.endsWith('.swap'))).toEqual([]);
+        if (!crashed) break;
+        step++;
+      }
+      expect(step).toBeGreaterThan(8);
+    });
+  }
+});
