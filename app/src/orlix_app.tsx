@@ -27,9 +27,7 @@ export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService })
       <IonApp>
         <IonReactRouter>
           <IonRouterOutlet>
-            <Route exact path="/">
-              <LibraryScreen displaySvc={displaySvc} />
-            </Route>
+            <Route path="/" element={<LibraryScreen displaySvc={displaySvc} />} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

@@ -1,4 +1,4 @@
-import { useId, useState } from 'react';
+import { useId, useState, type CSSProperties } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonProgressBar } from '@ionic/react';
 import type { LibraryEntry } from '../models/library_entry';
 import { bookIcon, deleteIcon, moreIcon } from '../widgets/icons';
@@ -40,7 +40,7 @@ export function _BookCard({
             <IonProgressBar
               className="orlix-book-progress-bar"
               value={Math.min(1, fraction)}
-              style={{ '--progress-background': cssColor(entry.coverColor) }}
+              style={{ '--progress-background': cssColor(entry.coverColor) } as CSSProperties}
             />
             <span className="orlix-body-small orlix-muted">{progressLabel(percent, entry.pages)}</span>
           </>
