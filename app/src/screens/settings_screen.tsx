@@ -93,7 +93,7 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle className="ion-text-center">Settings</IonTitle>
+          <IonTitle className="orlix-settings-title">Settings</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="orlix-settings">

@@ -1,0 +1,192 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { activePage, goToDestination, openApp, screenshot } from './support';
+
+async function openSettings(page: Page): Promise<Locator> {
+  await goToDestination(page, 'Settings');
+  const screen = activePage(page).locator('.orlix-settings');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+const tile = (screen: Locator, title: string) => screen.locator('.orlix-settings-tile').filter({ hasText: title });
+const subtitle = (screen: Locator, title: string) => tile(screen, title).locator('.orlix-settings-tile-subtitle');
+const slider = (screen: Locator, label: string) => screen.locator('.orlix-settings-slider').filter({ hasText: label });
+const sample = (screen: Locator) => screen.locator('.orlix-settings-sample-text');
+const themeSegment = (screen: Locator, label: string) => screen.locator('ion-segment-button').filter({ hasText: label });
+
+const themeClass = (page: Page) => page.evaluate(() => document.documentElement.className);
+// The theme's colour variables are registered colours, so they compute to rgb() form.
+const pageBackground = (page: Page) =>
+  page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+const lightBackground = 'rgb(250, 246, 238)';
+const darkBackground = 'rgb(27, 23, 18)';
+
+/** Waits until the dialog has finished opening: taps on the backdrop count only from then on. */
+async function presented(dialog: Locator) {
+  await expect
+    .poll(() => dialog.evaluate((m) => getComputedStyle(m.shadowRoot!.querySelector('ion-backdrop')!).opacity))
+    .toBe('0.32');
+}
+
+async function sampleMetrics(screen: Locator) {
+  return sample(screen).evaluate((el) => {
+    const style = getComputedStyle(el);
+    return { fontSize: style.fontSize, lineHeight: style.lineHeight, fontFamily: style.fontFamily };
+  });
+}
+
+/** Moves the slider's knob with the mouse to where `value` lies, pressing at `from` first. */
+async function dragSlider(page: Page, range: Locator, from: number, to: number, min: number, max: number) {
+  const bar = await range.evaluate((el) => el.shadowRoot!.querySelector('.range-bar-container')!.getBoundingClientRect().toJSON() as DOMRect);
+  const x = (v: number) => bar.x + ((v - min) / (max - min)) * bar.width;
+  const y = bar.y + bar.height / 2;
+  await page.mouse.move(x(from), y);
+  await page.mouse.down();
+  await page.mouse.move(x(to), y, { steps: 8 });
+  return { release: () => page.mouse.up() };
+}
+
+async function choose(page: Page, screen: Locator, tileTitle: string, dialogTitle: string, option: string) {
+  await tile(screen, tileTitle).click();
+  const dialog = page.locator('ion-modal.orlix-choice-dialog');
+  await expect(dialog.locator('.orlix-choice-dialog-title')).toHaveText(dialogTitle);
+  await dialog.locator('.orlix-choice-option').filter({ hasText: option }).first().click();
+  await expect(dialog).toBeHidden();
+}
+
+test('a fresh start shows the default settings in the dark theme', async ({ page }) => {
+  await openApp(page);
+  const screen = await openSettings(page);
+  await expect(activePage(page).locator('ion-title')).toHaveText('Settings');
+  await expect(screen.locator('.orlix-settings-section')).toHaveText(['Appearance', 'Reading', 'Language defaults', 'Support']);
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Dark');
+  await expect(subtitle(screen, 'Font')).toHaveText('Merriweather');
+  await expect(slider(screen, 'Font size').locator('.orlix-settings-slider-value')).toHaveText('17px');
+  await expect(slider(screen, 'Line spacing').locator('.orlix-settings-slider-value')).toHaveText('1.8');
+  await expect(subtitle(screen, 'My language')).toHaveText('English');
+  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('de-DE');
+  await expect(subtitle(screen, 'Contact support')).toHaveText('support@orlix.app');
+  await expect(subtitle(screen, 'Privacy policy')).toHaveText('How your data is used');
+  await expect(screen.locator('.orlix-settings-footer')).toHaveText('ORLIX · Read. Understand. Listen. Progress.');
+  await expect(sample(screen)).toHaveText('Das war der Anfang. Die Geschichte begann an einem ruhigen Morgen im Herbst.');
+  const metrics = await sampleMetrics(screen);
+  expect(metrics).toMatchObject({ fontSize: '17px', lineHeight: '29.75px' });
+  expect(metrics.fontFamily.startsWith('Merriweather')).toBe(true);
+  expect(await themeClass(page)).toContain('orlix-dark');
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, 'settings-dark');
+  await activePage(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await screenshot(page, 'settings-dark-bottom');
+});
+
+test('the theme switches live between light, dark and system, and survives a reload', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openApp(page);
+  let screen = await openSettings(page);
+
+  await themeSegment(screen, 'Light').click({ force: true });
+  await expect.poll(() => themeClass(page)).toContain('orlix-light');
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Light');
+  // The 200 ms fade ends on the light background, on the page and inside Ionic's content.
+  await expect.poll(() => pageBackground(page)).toBe(lightBackground);
+  await expect
+    .poll(() => activePage(page).locator('ion-content').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('#background-content')!).backgroundColor))
+    .toBe(lightBackground);
+
+  await page.reload();
+  await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+  expect(await themeClass(page)).toContain('orlix-light');
+  screen = await openSettings(page);
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Light');
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, 'settings-light');
+  await tile(screen, 'Book language (TTS)').click();
+  await presented(page.locator('ion-modal.orlix-choice-dialog'));
+  await screenshot(page, 'settings-book-language-picker-light');
+  await page.mouse.click(8, 8);
+  await expect(page.locator('ion-modal.orlix-choice-dialog')).toBeHidden();
+  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('de-DE');
+
+  await themeSegment(screen, 'System').click({ force: true });
+  await expect.poll(() => themeClass(page)).toContain('orlix-dark');
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => themeClass(page)).toContain('orlix-light');
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => themeClass(page)).toContain('orlix-dark');
+
+  await themeSegment(screen, 'Dark').click({ force: true });
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Dark');
+  expect(await themeClass(page)).toContain('orlix-dark');
+  await expect.poll(() => pageBackground(page)).toBe(darkBackground);
+});
+
+test('the sliders write every step while dragging and the sample follows', async ({ page }) => {
+  await openApp(page);
+  const screen = await openSettings(page);
+  const sizeValue = slider(screen, 'Font size').locator('.orlix-settings-slider-value');
+  const spacingValue = slider(screen, 'Line spacing').locator('.orlix-settings-slider-value');
+
+  const drag = await dragSlider(page, slider(screen, 'Font size').locator('ion-range'), 17, 21, 13, 24);
+  // Still held: the label and the sample already show the new size.
+  await expect(sizeValue).toHaveText('21px');
+  expect((await sampleMetrics(screen)).fontSize).toBe('21px');
+  await drag.release();
+  await expect(sizeValue).toHaveText('21px');
+
+  const spacing = await dragSlider(page, slider(screen, 'Line spacing').locator('ion-range'), 1.75, 2.0, 1.3, 2.2);
+  await spacing.release();
+  await expect(spacingValue).toHaveText('2.0');
+  expect((await sampleMetrics(screen)).lineHeight).toBe('42px');
+
+  await page.reload();
+  await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+  const after = await openSettings(page);
+  await expect(slider(after, 'Font size').locator('.orlix-settings-slider-value')).toHaveText('21px');
+  await expect(slider(after, 'Line spacing').locator('.orlix-settings-slider-value')).toHaveText('2.0');
+});
+
+test('a picker choice shows as the subtitle and survives a reload; a dismissal changes nothing', async ({ page }) => {
+  await openApp(page);
+  const screen = await openSettings(page);
+
+  await tile(screen, 'Font').click();
+  const dialog = page.locator('ion-modal.orlix-choice-dialog');
+  await expect(dialog.locator('.orlix-choice-option')).toHaveText([
+    'The quick brown fox — Poppins',
+    'The quick brown fox — Merriweather',
+    'The quick brown fox — Lora',
+    'The quick brown fox — Source Serif 4',
+  ]);
+  const optionFont = await dialog
+    .locator('.orlix-choice-option ion-label')
+    .evaluateAll((labels) => labels.map((l) => getComputedStyle(l).fontFamily.split(',')[0]!.replace(/"/g, '')));
+  expect(optionFont).toEqual(['Poppins', 'Merriweather', 'Lora', 'Source Serif 4']);
+  await page.evaluate(() => document.fonts.ready);
+  await screenshot(page, 'settings-font-picker-dark');
+  await dialog.locator('.orlix-choice-option').filter({ hasText: 'Lora' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(subtitle(screen, 'Font')).toHaveText('Lora');
+  expect((await sampleMetrics(screen)).fontFamily.startsWith('Lora')).toBe(true);
+
+  await choose(page, screen, 'Book language (TTS)', 'Book language', 'Portuguese');
+  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('pt-BR');
+  await choose(page, screen, 'My language', 'Your language', 'Swahili');
+  await expect(subtitle(screen, 'My language')).toHaveText('Swahili');
+
+  // Dismissed by a tap outside the dialog: nothing changes.
+  await tile(screen, 'My language').click();
+  await expect(dialog.locator('.orlix-choice-dialog-title')).toHaveText('Your language');
+  await expect(dialog.locator('.orlix-choice-option')).toHaveCount(13);
+  await presented(dialog);
+  await page.mouse.click(8, 8);
+  await expect(dialog).toBeHidden();
+  await expect(subtitle(screen, 'My language')).toHaveText('Swahili');
+
+  await page.reload();
+  await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+  const after = await openSettings(page);
+  await expect(subtitle(after, 'Font')).toHaveText('Lora');
+  await expect(subtitle(after, 'Book language (TTS)')).toHaveText('pt-BR');
+  await expect(subtitle(after, 'My language')).toHaveText('Swahili');
+});
