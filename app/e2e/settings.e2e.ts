@@ -75,7 +75,7 @@ test('a fresh start shows the default settings in the dark theme', async ({ page
   expect(await themeClass(page)).toContain('orlix-dark');
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, 'settings-dark');
-  await activePage(page).locator('ion-content').evaluate((el: HTMLIonContentElement) => el.scrollToBottom(0));
+  await activePage(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await screenshot(page, 'settings-dark-bottom');
 });
 
@@ -84,8 +84,32 @@ test('the theme switches live between light, dark and system, and survives a rel
   await openApp(page);
   let screen = await openSettings(page);
 
+  // A mark on the screen's element shows whether the switch remounted it.
+  const content = activePage(page).locator('ion-content');
+  await content.evaluate((el) => el.setAttribute('data-before-switch', ''));
+  // Record the page background on every frame while the switch happens.
+  const frames = page.evaluate(
+    () =>
+      new Promise<string[]>((resolve) => {
+        const seen: string[] = [];
+        const start = performance.now();
+        const tick = () => {
+          seen.push(getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+          if (performance.now() - start < 1000) requestAnimationFrame(tick);
+          else resolve(seen);
+        };
+        tick();
+      }),
+  );
   await themeSegment(screen, 'Light').click({ force: true });
   await expect.poll(() => themeClass(page)).toContain('orlix-light');
+  const seen = [...new Set(await frames)];
+  expect(seen[0]).toBe(darkBackground);
+  expect(seen.at(-1)).toBe(lightBackground);
+  expect(seen.length).toBeGreaterThan(2);
+  await expect(content).toHaveAttribute('data-before-switch', '');
+  // The transition is on only during the switch.
+  await expect.poll(() => page.evaluate(() => document.documentElement.style.transitionProperty)).toBe('');
   await expect(screen.locator('ion-segment-button.segment-button-checked')).toHaveText('Light');
   // The 200 ms fade ends on the light background, on the page and inside Ionic's content.
   await expect.poll(() => pageBackground(page)).toBe(lightBackground);
