@@ -47,8 +47,9 @@ export class Box {
   private readonly encoder = new Encoder();
   /** Batches applied to memory whose write has not completed, oldest first. */
   private readonly inProgress: Batch[] = [];
-  private tail: Promise<unknown> = Promise.resolve();
-  private queued = 0;
+  /** A job (batch append or compaction) is running; later ones wait in `waiting`. */
+  private busy = false;
+  private readonly waiting: { job: () => Promise<void>; resolve: () => void; reject: (e: unknown) => void }[] = [];
   private compacting = false;
   private closed = false;
   /** Set when a compaction swap failed half-way and the data file cannot be written any more. */
@@ -142,7 +143,7 @@ export class Box {
   /** Waits for pending writes, closes the data file and releases the lock. */
   async close(): Promise<void> {
     if (this.closed) return;
-    await this.tail;
+    await this.serial(async () => {}).catch(noop);
     this.closed = true;
     this.onClose(this);
     try {
@@ -189,17 +190,31 @@ export class Box {
     this.inProgress.push(batch);
     // 3. Append when the previous write has completed. With nothing pending the write starts now
     // and takes the bytes straight from the encoder; a queued batch keeps its own copy.
-    const bytes = this.queued === 0 ? enc.buf.subarray(0, enc.pos) : enc.buf.slice(0, enc.pos);
+    if (!this.busy) {
+      this.busy = true;
+      return this.run(this.append(batch, lengths, enc.buf.subarray(0, enc.pos)));
+    }
+    const bytes = enc.buf.slice(0, enc.pos);
     return this.serial(() => this.append(batch, lengths, bytes));
   }
 
   /** Runs `job` after every earlier job of this box; starts it synchronously when none is pending. */
   private serial(job: () => Promise<void>): Promise<void> {
-    const run = this.queued++ === 0 ? job() : this.tail.then(job);
-    this.tail = run.then(noop, noop);
-    return run.finally(() => {
-      this.queued--;
-    });
+    if (!this.busy) {
+      this.busy = true;
+      return this.run(job());
+    }
+    return new Promise<void>((resolve, reject) => this.waiting.push({ job, resolve, reject }));
+  }
+
+  private async run(running: Promise<void>): Promise<void> {
+    try {
+      await running;
+    } finally {
+      const next = this.waiting.shift();
+      if (next === undefined) this.busy = false;
+      else this.run(next.job()).then(next.resolve, next.reject);
+    }
   }
 
   private async append(batch: Batch, lengths: number[], bytes: Uint8Array): Promise<void> {

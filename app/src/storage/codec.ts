@@ -74,6 +74,19 @@ function utf8Length(s: string, from: number): number {
   return n;
 }
 
+const SHORT_TEXT = 64;
+
+/** Copies an ASCII `s` into `buf` at `at`; -1 (nothing promised) if `s` is not all ASCII. */
+function asciiInto(s: string, buf: Uint8Array, at: number): number {
+  const n = s.length;
+  for (let i = 0; i < n; i++) {
+    const c = s.charCodeAt(i);
+    if (c > 0x7f) return -1;
+    buf[at + i] = c;
+  }
+  return n;
+}
+
 /** Writes keys and values into one growing buffer (one per box, reused batch after batch). */
 export class Encoder {
   buf: Uint8Array = new Uint8Array(INITIAL_BUFFER);
@@ -123,6 +136,15 @@ export class Encoder {
   text(s: string): void {
     this.ensure(4 + s.length);
     const at = this.pos;
+    if (s.length <= SHORT_TEXT) {
+      // Field names and small values are nearly always ASCII; encodeInto costs more per call.
+      const n = asciiInto(s, this.buf, at + 4);
+      if (n >= 0) {
+        this.setU32(at, n);
+        this.pos = at + 4 + n;
+        return;
+      }
+    }
     let r = textEncoder.encodeInto(s, this.buf.subarray(at + 4));
     if (r.read! < s.length) {
       this.ensure(4 + r.written! + utf8Length(s, r.read!));
@@ -137,6 +159,14 @@ export class Encoder {
       this.ensure(2 + k.length);
       const at = this.pos;
       this.buf[at] = KEY_TEXT;
+      if (k.length <= SHORT_TEXT) {
+        const n = asciiInto(k, this.buf, at + 2);
+        if (n >= 0) {
+          this.buf[at + 1] = n;
+          this.pos = at + 2 + n;
+          return;
+        }
+      }
       const room = this.buf.subarray(at + 2, Math.min(this.buf.length, at + 2 + 256));
       const r = textEncoder.encodeInto(k, room);
       if (r.read! < k.length || r.written! > 255) {
@@ -209,10 +239,10 @@ export class Encoder {
     } else if (v instanceof Map) {
       this.u8(TYPE_MAP);
       this.u32(v.size);
-      for (const [k, x] of v) {
+      v.forEach((x: unknown, k: unknown) => {
         this.value(k);
         this.value(x);
-      }
+      });
     } else if (v instanceof Date) {
       const ms = v.getTime();
       if (Number.isNaN(ms)) throw new BoxValueError('An invalid Date cannot be stored in a box.');

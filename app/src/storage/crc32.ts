@@ -24,8 +24,27 @@ function buildTables(): Uint32Array {
   return t;
 }
 
+type NativeCrc32 = (data: Uint8Array, value?: number) => number;
+let native: NativeCrc32 | null = null;
+/** Below this many bytes the JavaScript loop beats a call into native code. */
+const NATIVE_MIN_BYTES = 256;
+
+/**
+ * Lets a platform offer a native CRC-32 of the same definition (Node's zlib.crc32, installed by
+ * node_file_system.ts); the browser keeps the JavaScript one.
+ */
+export function setNativeCrc32(fn: NativeCrc32 | null): void {
+  native = fn;
+}
+
 /** CRC-32 of `bytes[start, end)`. */
 export function crc32(bytes: Uint8Array, start = 0, end = bytes.length): number {
+  if (native !== null && end - start >= NATIVE_MIN_BYTES) return native(bytes.subarray(start, end)) >>> 0;
+  return crc32Js(bytes, start, end);
+}
+
+/** The JavaScript CRC-32 (slicing-by-8), whatever native one is installed. */
+export function crc32Js(bytes: Uint8Array, start = 0, end = bytes.length): number {
   const t = TABLES;
   let c = 0xffffffff;
   let i = start;

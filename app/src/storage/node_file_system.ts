@@ -10,8 +10,14 @@
 import * as fs from 'node:fs';
 import { hostname } from 'node:os';
 import { randomUUID } from 'node:crypto';
+import * as zlib from 'node:zlib';
+import { setNativeCrc32 } from './crc32';
 import { BoxLockedError } from './errors';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
+
+// Whatever runs on node:fs runs in Node: use zlib's CRC-32 (Node >= 20.15) for long frames.
+const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array, value?: number) => number }).crc32;
+if (typeof zlibCrc32 === 'function') setNativeCrc32(zlibCrc32);
 
 interface LockOwner {
   pid: number;
@@ -48,7 +54,20 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
-    fs.renameSync(from, to);
+    // Replacing a large file frees its blocks inside rename(), which takes tens of milliseconds
+    // for a 50 MB box. A second link keeps the old file alive through the rename; its blocks are
+    // then freed by an unlink on libuv's thread pool, off the event loop.
+    let doomed: string | null = `${to}.${randomUUID()}.replaced`;
+    try {
+      fs.linkSync(to, doomed);
+    } catch {
+      doomed = null;
+    }
+    try {
+      fs.renameSync(from, to);
+    } finally {
+      if (doomed !== null) fs.unlink(doomed, () => {});
+    }
   }
 
   async open(path: string, options: { create?: boolean } = {}): Promise<FileHandle> {
