@@ -1,0 +1,90 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { expect, test } from '@playwright/test';
+import { activePage, goToDestination, openApp, screenshot, shelfTitles } from './support';
+
+const manifestFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books/manifest.json');
+const manifest: Array<{ id: string; title: string; coverAsset?: string }> = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
+
+test('a fresh start shows the sample books in manifest order, with image and colour covers', async ({ page }) => {
+  await openApp(page);
+  await expect(page.locator('.orlix-book-card')).toHaveCount(manifest.length);
+  expect(await shelfTitles(page)).toEqual(manifest.map((book) => book.title));
+  await expect(page).toHaveTitle('ORLIX – Read. Understand. Listen. Progress.');
+
+  for (const book of manifest) {
+    const card = page.locator(`.orlix-book-card[data-book-id="${book.id}"]`);
+    await expect(card.locator(book.coverAsset ? '.orlix-image-cover img' : '.orlix-colour-cover')).toBeVisible();
+    await expect(card.locator('.orlix-book-progress')).toHaveText(/^\d+ pages$/);
+  }
+  // Two cells side by side at phone width, each 280 px high.
+  const boxes = await page.locator('.orlix-book-card').evaluateAll((cards) =>
+    cards.slice(0, 2).map((card) => card.getBoundingClientRect().toJSON() as DOMRect),
+  );
+  expect(boxes[0].height).toBe(280);
+  expect(boxes[1].x).toBeGreaterThan(boxes[0].x);
+  expect(boxes[0].width).toBeLessThanOrEqual(200);
+  await screenshot(page, 'library-dark');
+});
+
+test('a removed sample book stays removed after a reload; the last removal shows the empty view', async ({ page }) => {
+  await openApp(page);
+  const [first, ...rest] = manifest;
+
+  const removeBook = async (book: { id: string; title: string }, confirm: 'Remove' | 'Cancel') => {
+    await page.locator(`.orlix-book-card[data-book-id="${book.id}"] .orlix-book-menu-button`).click();
+    await page.locator('ion-popover').getByText('Remove', { exact: true }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog.locator('.alert-title')).toHaveText('Remove book?');
+    await expect(dialog.locator('.alert-message')).toHaveText(`Remove "${book.title}" from your library?`);
+    await dialog.getByRole('button', { name: confirm }).click();
+    await expect(dialog).toBeHidden();
+  };
+
+  await removeBook(first, 'Cancel');
+  await expect(page.locator('.orlix-book-card')).toHaveCount(manifest.length);
+
+  await removeBook(first, 'Remove');
+  await expect(page.locator('.orlix-book-card')).toHaveCount(manifest.length - 1);
+  await page.reload();
+  await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+  expect(await shelfTitles(page)).toEqual(rest.map((book) => book.title));
+
+  for (const book of rest) await removeBook(book, 'Remove');
+  const empty = activePage(page).locator('.orlix-empty-library');
+  await expect(empty).toContainText('Your library is empty');
+  await expect(empty).toContainText('Import a PDF or TXT book to get started.');
+  await screenshot(page, 'library-empty-dark');
+  await page.reload();
+  await expect(page.locator('.orlix-empty-library')).toBeVisible();
+});
+
+test('a second tab finds the storage in use and says so without touching it', async ({ page, context }) => {
+  await openApp(page);
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('ORLIX is already open in another tab or window.');
+  await expect(second.getByRole('button', { name: 'Try again' })).toBeVisible();
+  await screenshot(second, 'locked-tab');
+
+  // Once the first tab is gone, "Try again" opens the library with nothing lost.
+  await page.close();
+  await second.getByRole('button', { name: 'Try again' }).click();
+  await expect(second.locator('.orlix-book-card')).toHaveCount(manifest.length);
+});
+
+test('the bookshelf wears the light theme once it is chosen', async ({ page }) => {
+  await openApp(page);
+  await goToDestination(page, 'Settings');
+  await activePage(page).locator('ion-segment-button', { hasText: 'Light' }).click({ force: true });
+  await goToDestination(page, 'Library');
+  await expect(page.locator('html')).toHaveClass(/orlix-light/);
+  await expect(page.locator('.orlix-book-card')).toHaveCount(manifest.length);
+  // The screen background is the light theme's paper colour.
+  const background = await activePage(page)
+    .locator('ion-content')
+    .evaluate((content) => getComputedStyle(content).getPropertyValue('--ion-background-color').trim().toLowerCase());
+  expect(background).toBe('rgb(250, 246, 238)');
+  await screenshot(page, 'library-light');
+});
