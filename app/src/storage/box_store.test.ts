@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import {
   BoxFormatError,
   BoxLockedError,
-  BoxReferences,
   BoxStore,
   LocalDateTime,
   asBoolList,
@@ -12,7 +11,7 @@ import {
   asReferences,
   asTextList,
 } from './box_store';
-import { Encoder, encodeFrame } from './codec';
+import { Encoder } from './codec';
 import { crc32 } from './crc32';
 import { MemoryFileSystem } from './memory_file_system';
 import { DIR, fromHex, hex, openStore } from './test_helpers';

@@ -11,7 +11,7 @@ async function threeFrames(): Promise<{ bytes: Uint8Array; ends: number[] }> {
   const ends: number[] = [];
   await box.put('a', 'first');
   ends.push(box.fileLength);
-  await box.put('b', new Map([['title', 'Second'], ['pages', 2]]));
+  await box.put('b', new Map<string, unknown>([['title', 'Second'], ['pages', 2]]));
   ends.push(box.fileLength);
   await box.put('a', 'third');
   ends.push(box.fileLength);

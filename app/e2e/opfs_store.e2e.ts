@@ -1,0 +1,150 @@
+/**
+ * The box store on OpfsFileSystem in real Chromium: its worker, sync access handles, the lock
+ * across workers, tabs and reloads, compaction through FileSystemFileHandle.move().
+ *
+ * The storage modules are bundled here with esbuild and served under /__opfs_e2e/ on the app's
+ * origin; the page is /api/health, so the app's own start-up (which holds its boxes) does not run.
+ * OpfsFileSystem loads its worker from new URL('./opfs_worker.ts', import.meta.url), which lands
+ * on /__opfs_e2e/opfs_worker.ts and is served the bundled worker.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
+import { expect, test, type Page } from '@playwright/test';
+
+const storage = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/storage');
+let storeJs = '';
+let workerJs = '';
+
+test.beforeAll(async () => {
+  const bundle = async (contents: string | null, entry?: string) => {
+    const r = await build({
+      ...(contents !== null
+        ? { stdin: { contents, resolveDir: storage, loader: 'ts' as const } }
+        : { entryPoints: [entry!] }),
+      bundle: true,
+      format: 'esm',
+      write: false,
+      target: 'es2022',
+    });
+    return r.outputFiles[0].text;
+  };
+  storeJs = await bundle(
+    `export { BoxStore, BoxLockedError } from './box_store.ts'; export { OpfsFileSystem } from './opfs_file_system.ts';`,
+  );
+  workerJs = await bundle(null, path.join(storage, 'opfs_worker.ts'));
+});
+
+async function prepare(page: Page): Promise<void> {
+  await page.route('**/__opfs_e2e/**', (route) => {
+    const url = new URL(route.request().url());
+    const body = url.pathname.endsWith('opfs_worker.ts') ? workerJs : storeJs;
+    return route.fulfill({ body, contentType: 'text/javascript' });
+  });
+  await page.goto('/api/health');
+}
+
+const DIR = '/orlix-e2e/store';
+
+test('puts land in OPFS with the spec bytes and survive a new file system', async ({ page }) => {
+  await prepare(page);
+  const result = await page.evaluate(async (dir) => {
+    const m = await import('/__opfs_e2e/store.js' as string);
+    const fs = new m.OpfsFileSystem();
+    const store = new m.BoxStore(fs, { log: () => {} });
+    await store.init(dir);
+    const box = await store.openBox('Bytes');
+    const write = box.put('k', true);
+    const seenAtOnce = box.get('k');
+    await write;
+    let d = await navigator.storage.getDirectory();
+    for (const p of dir.split('/').filter(Boolean)) d = await d.getDirectoryHandle(p);
+    const bytes = [...new Uint8Array(await (await (await d.getFileHandle('bytes.hive')).getFile()).arrayBuffer())];
+    await box.put('id', 'abc');
+    fs.dispose();
+    const fs2 = new m.OpfsFileSystem();
+    const store2 = new m.BoxStore(fs2, { log: () => {} });
+    await store2.init(dir);
+    const box2 = await store2.openBox('bytes');
+    const out = { seenAtOnce, bytes, k: box2.get('k'), id: box2.get('id') };
+    fs2.dispose();
+    return out;
+  }, DIR + '-bytes');
+  expect(result.seenAtOnce).toBe(true);
+  expect(result.bytes).toEqual([0x0d, 0, 0, 0, 1, 1, 0x6b, 3, 1, 0xb8, 0xfa, 0x32, 0x8a]);
+  expect(result.k).toBe(true);
+  expect(result.id).toBe('abc');
+});
+
+test('a second worker and a second tab are refused the box; a disposed holder frees it', async ({ page, context }) => {
+  await prepare(page);
+  const dir = DIR + '-lock';
+  await page.evaluate(async (d) => {
+    const m = await import('/__opfs_e2e/store.js' as string);
+    const fs = new m.OpfsFileSystem();
+    (window as unknown as { holder: unknown }).holder = fs;
+    const store = new m.BoxStore(fs, { log: () => {} });
+    await store.init(d);
+    await (await store.openBox('shared')).put('a', 1);
+  }, dir);
+
+  const tryOpen = (p: Page) =>
+    p.evaluate(async (d) => {
+      const m = await import('/__opfs_e2e/store.js' as string);
+      const fs = new m.OpfsFileSystem();
+      const store = new m.BoxStore(fs, { log: () => {} });
+      await store.init(d);
+      const t0 = performance.now();
+      try {
+        const box = await store.openBox('shared');
+        return { ok: true, value: box.get('a'), ms: performance.now() - t0 };
+      } catch (e) {
+        return { ok: false, name: (e as Error).name, ms: performance.now() - t0 };
+      } finally {
+        fs.dispose();
+      }
+    }, dir);
+
+  const sameTab = await tryOpen(page);
+  expect(sameTab).toMatchObject({ ok: false, name: 'BoxLockedError' });
+  expect(sameTab.ms).toBeGreaterThan(800);
+
+  const other = await context.newPage();
+  await prepare(other);
+  expect(await tryOpen(other)).toMatchObject({ ok: false, name: 'BoxLockedError' });
+
+  await page.evaluate(() => (window as unknown as { holder: { dispose(): void } }).holder.dispose());
+  expect(await tryOpen(other)).toMatchObject({ ok: true, value: 1 });
+});
+
+test('a reloaded page opens its box again; compaction swaps the file with move()', async ({ page }) => {
+  await prepare(page);
+  const dir = DIR + '-reload';
+  const open = () =>
+    page.evaluate(async (d) => {
+      const m = await import('/__opfs_e2e/store.js' as string);
+      const fs = new m.OpfsFileSystem();
+      const store = new m.BoxStore(fs, { log: () => {} });
+      await store.init(d);
+      const box = await store.openBox('progress');
+      const before = box.get('n');
+      for (let i = 0; i < 70; i++) await box.put('n', i);
+      await box.put('big', 'x'.repeat(200_000));
+      return { before, length: box.fileLength, dead: box.deadFrameCount, canRename: fs.canRename };
+    }, dir);
+  const first = await open();
+  expect(first.before).toBe(null);
+  expect(first.canRename).toBe(true);
+  expect(first.dead).toBeLessThan(61);
+  await page.reload(); // the old page's handles are freed some time after this
+  const second = await open();
+  expect(second.before).toBe(69);
+  const files = await page.evaluate(async (d) => {
+    let h = await navigator.storage.getDirectory();
+    for (const p of d.split('/').filter(Boolean)) h = await h.getDirectoryHandle(p);
+    const names: string[] = [];
+    for await (const name of (h as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    return names.sort();
+  }, dir);
+  expect(files).toEqual(['progress.hive', 'progress.lock']);
+});
