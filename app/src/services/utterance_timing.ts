@@ -6,6 +6,8 @@ const shortestEstimateMs = 800;
 const longestEstimateMs = 15000;
 const estimateMarginMs = 500;
 
+/** The user's speech rate until he changes it; the reader offers 0.5 to 2.0. */
+export const defaultUserRate = 0.85;
 export const pauseBetweenUtterancesMs = 200;
 /** How long after the last word was reported an utterance counts as finished. */
 export const settleAfterLastWordMs = 350;
