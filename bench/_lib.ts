@@ -72,7 +72,7 @@ function pageText(chars: number): string {
   return parts.join(' ');
 }
 
-/** One library entry as Part 2.1 stores it: a map of texts, integers, nothing and a list of texts. */
+/** One library entry as the library stores it: a map of texts, integers, nothing and a list of texts. */
 export function bookEntry(i: number, pages: number, charsPerPage: number): Map<string, unknown> {
   const pageTexts = Array.from({ length: pages }, () => pageText(charsPerPage));
   return new Map<string, unknown>([

@@ -55,7 +55,7 @@ function baseline(): number {
 }
 
 async function ours(): Promise<number> {
-  fs.copyFileSync(master, join(dir, 'library.hive'));
+  fs.copyFileSync(master, join(dir, 'library.box'));
   const store = new BoxStore(new NodeFileSystem(), { log: () => {} });
   await store.init(dir);
   const box = await store.openBox('library');

@@ -26,7 +26,7 @@ if (process.argv[2] === '--child') {
   await store.close();
 } else {
   const dir = tempDir('memory');
-  const { size } = writeLibraryFile(join(dir, 'library.hive'), 50 * MB);
+  const { size } = writeLibraryFile(join(dir, 'library.box'), 50 * MB);
   const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', fileURLToPath(import.meta.url), '--child', dir], {
     encoding: 'utf8',
   });

@@ -9,7 +9,7 @@ import { NodeFileSystem } from '../app/src/storage/node_file_system';
 import { MB, ms, report, tableCrc32, tempDir, timeIt, verdict, writeLibraryFile } from './_lib';
 
 const dir = tempDir('open');
-const file = join(dir, 'library.hive');
+const file = join(dir, 'library.box');
 const { size } = writeLibraryFile(file, 50 * MB);
 
 let sink = 0;

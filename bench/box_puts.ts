@@ -61,7 +61,7 @@ async function asyncBaseline(): Promise<number> {
 }
 
 async function ours(): Promise<number> {
-  fs.rmSync(join(dir, 'progress.hive'), { force: true });
+  fs.rmSync(join(dir, 'progress.box'), { force: true });
   const store = new BoxStore(new NodeFileSystem(), { log: () => {} });
   await store.init(dir);
   const box = await store.openBox('progress');
@@ -85,7 +85,7 @@ const tb = median(b.slice(1));
 const to = median(o.slice(1));
 const ta = median(a.slice(1));
 const fileSize = fs.statSync(join(dir, 'plain.bin')).size;
-const same = Buffer.compare(fs.readFileSync(join(dir, 'plain.bin')), fs.readFileSync(join(dir, 'progress.hive'))) === 0;
+const same = Buffer.compare(fs.readFileSync(join(dir, 'plain.bin')), fs.readFileSync(join(dir, 'progress.box'))) === 0;
 
 report('10,000 small puts into one box', [
   ['frames', `${N}, ${fileSize} bytes, files identical: ${same}`],

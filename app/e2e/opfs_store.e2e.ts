@@ -46,7 +46,7 @@ async function prepare(page: Page): Promise<void> {
 
 const DIR = '/orlix-e2e/store';
 
-test('puts land in OPFS with the spec bytes and survive a new file system', async ({ page }) => {
+test('puts land in OPFS with the documented bytes and survive a new file system', async ({ page }) => {
   await prepare(page);
   const result = await page.evaluate(async (dir) => {
     const m = await import('/__opfs_e2e/store.js' as string);
@@ -59,7 +59,7 @@ test('puts land in OPFS with the spec bytes and survive a new file system', asyn
     await write;
     let d = await navigator.storage.getDirectory();
     for (const p of dir.split('/').filter(Boolean)) d = await d.getDirectoryHandle(p);
-    const bytes = [...new Uint8Array(await (await (await d.getFileHandle('bytes.hive')).getFile()).arrayBuffer())];
+    const bytes = [...new Uint8Array(await (await (await d.getFileHandle('bytes.box')).getFile()).arrayBuffer())];
     await box.put('id', 'abc');
     fs.dispose();
     const fs2 = new m.OpfsFileSystem();
@@ -146,5 +146,5 @@ test('a reloaded page opens its box again; compaction swaps the file with move()
     for await (const name of (h as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
     return names.sort();
   }, dir);
-  expect(files).toEqual(['progress.hive', 'progress.lock']);
+  expect(files).toEqual(['progress.box', 'progress.lock']);
 });

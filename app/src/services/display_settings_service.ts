@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import type { BoxStore } from '../storage/box_store';
-import { BoxFloat, asFloat } from '../storage/values';
+import { asFloat } from '../storage/box_store';
 
 const boxName = 'settings';
 
@@ -173,8 +173,6 @@ export class DisplaySettingsService {
   private number(key: string): number | undefined {
     const value = this.store.box(boxName).get(key);
     if (typeof value === 'number') return value;
-    // Until the file is read again, the box holds the float as it was put: still wrapped.
-    if (value instanceof BoxFloat) return value.value;
     if (typeof value === 'bigint') return Number(value);
     return undefined;
   }

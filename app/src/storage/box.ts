@@ -1,6 +1,6 @@
 /**
  * One open box: its entries in memory, and the serialised appends of its batches to the data
- * file (spec Part 1.2, "Writing a batch", "Compaction rule", "Compaction").
+ * file: batches, the compaction rule and compaction.
  */
 import { DELETED, Encoder, encodeFrame, type BoxKey } from './codec';
 import { copyFrames } from './compaction';
@@ -9,6 +9,7 @@ import { BoxClosedError } from './errors';
 import { swapInCompacted, type BoxPaths } from './box_files';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
 import { parseFrames, type ParseResult } from './frames';
+import { valueInMemory } from './values';
 
 interface Entry {
   value: unknown;
@@ -179,7 +180,7 @@ export class Box {
       if (value === DELETED) {
         this.entries.delete(key);
       } else {
-        after = { value, offset: -1, length: lengths[i] };
+        after = { value: valueInMemory(value), offset: -1, length: lengths[i] };
         this.entries.set(key, after);
       }
       if (before !== undefined) batch.deadAdded++;

@@ -5,8 +5,8 @@
 import { copyFile } from './compaction';
 import { joinPath, type FileSystem } from './file_system';
 
-export const DATA_EXTENSION = '.hive';
-export const COMPACTION_EXTENSION = '.hivec';
+export const DATA_EXTENSION = '.box';
+export const COMPACTION_EXTENSION = '.boxc';
 export const LOCK_EXTENSION = '.lock';
 /** Exists only while a compacted file is being copied over the data file (no atomic rename). */
 export const SWAP_EXTENSION = '.swap';
@@ -35,7 +35,7 @@ export function boxPaths(dir: string, name: string): BoxPaths {
 export type Log = (line: string) => void;
 
 /**
- * Spec step 2 of opening, run only while the box's lock is held. Leaves a whole data file:
+ * File selection at opening, run only while the box's lock is held. Leaves a whole data file:
  * - a swap marker means a copy of the compaction file over the data file was under way: the
  *   compaction file is whole and wins, so the copy is done again (or was done, if it is gone);
  * - a data file wins over a leftover compaction file, which is deleted;

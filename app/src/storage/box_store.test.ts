@@ -16,7 +16,7 @@ import { crc32 } from './crc32';
 import { MemoryFileSystem } from './memory_file_system';
 import { DIR, fromHex, hex, openStore } from './test_helpers';
 
-const DATA = `${DIR}/b.hive`;
+const DATA = `${DIR}/b.box`;
 
 async function reopen(fs: MemoryFileSystem, logs: string[] = []) {
   fs.crash();
@@ -25,7 +25,7 @@ async function reopen(fs: MemoryFileSystem, logs: string[] = []) {
 }
 
 describe('bytes on disk', () => {
-  it('put then delete of "k" appends the spec bytes; reopening gives no "k" and one dead frame', async () => {
+  it('put then delete of "k" appends the documented bytes; reopening gives no "k" and one dead frame', async () => {
     const fs = new MemoryFileSystem();
     const box = await (await openStore(fs)).openBox('b');
     await box.put('k', true);
@@ -219,7 +219,7 @@ describe('store', () => {
     const store = new BoxStore(fs);
     await store.init('/a/b/');
     await store.openBox('x');
-    expect(fs.listFiles()).toContain('/a/b/x.hive');
+    expect(fs.listFiles()).toContain('/a/b/x.box');
   });
 
   it('a closed box refuses operations and frees its lock', async () => {
@@ -296,10 +296,10 @@ describe('locking', () => {
     const first = await (await openStore(fs)).openBox('b');
     await first.put('a', 1);
     // the first tab is compacting: its compaction file exists
-    fs.setFile(`${DIR}/b.hivec`, new Uint8Array([1, 2, 3]));
+    fs.setFile(`${DIR}/b.boxc`, new Uint8Array([1, 2, 3]));
     fs.journal.length = 0;
     await expect((await openStore(fs)).openBox('b')).rejects.toBeInstanceOf(BoxLockedError);
-    expect(fs.fileBytes(`${DIR}/b.hivec`)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(fs.fileBytes(`${DIR}/b.boxc`)).toEqual(new Uint8Array([1, 2, 3]));
     const boxOps = fs.journal.filter((l) => l.includes('/b.'));
     expect(boxOps).toEqual([`lock ${DIR}/b.lock`]);
   });
@@ -316,5 +316,26 @@ describe('locking', () => {
     await expect(store.openBox('b')).rejects.toThrow('read failed');
     fail = false;
     expect((await store.openBox('b')).get('a')).toBe(1);
+  });
+});
+
+describe('values in memory before the write lands', () => {
+  it.each([
+    ['a float wrapper', asFloat(17), 17],
+    ['a float inside a map', new Map([['percentage', asFloat(0)]]), new Map([['percentage', 0]])],
+    ['a float inside a list', [asFloat(1.5), 'x'], [1.5, 'x']],
+    ['a plain object', { a: 1, b: { c: asFloat(2) } }, new Map<string, unknown>([['a', 1], ['b', new Map([['c', 2]])]])],
+  ])('%s reads as a reopen would give it', async (_, value, expected) => {
+    const fs = new MemoryFileSystem();
+    const store = new BoxStore(fs);
+    await store.init('/m');
+    const box = await store.openBox('m');
+    const pending = box.put('k', value);
+    expect(box.get('k')).toEqual(expected);
+    await pending;
+    await box.close();
+    const again = new BoxStore(fs);
+    await again.init('/m');
+    expect((await again.openBox('m')).get('k')).toEqual(expected);
   });
 });

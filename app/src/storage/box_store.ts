@@ -1,5 +1,5 @@
 /**
- * The box store (spec Part 1.2): named boxes of keys to typed values, one append-only file of
+ * The box store: named boxes of keys to typed values, one append-only file of
  * frames each, held wholly in memory. Reads are synchronous and served from memory; a put or
  * delete changes memory at once and is appended to the file afterwards, batches of one box in
  * the order they were made.
@@ -30,7 +30,7 @@
  *
  * Keys are texts (at most 255 bytes of UTF-8) or integers from 0 to 2^32 - 1.
  *
- * Three mends beyond the spec's letter: the box's lock is taken before file selection touches any
+ * Three safeguards beyond the plain format rules: the box's lock is taken before file selection touches any
  * file; bytes cut off a damaged tail are kept in a side file `<box>.damaged-<n>`; a failed write
  * is truncated away where the file system allows it. A file that fails to parse is left as it is.
  */

@@ -10,7 +10,7 @@ function frame(key: string | number, value: unknown): string {
   return hex(enc.buf.subarray(0, enc.pos));
 }
 
-describe('frame bytes (spec examples)', () => {
+describe('frame bytes (documented examples)', () => {
   it.each([
     ['put "k" = true', 'k', true, '0d 00 00 00 01 01 6b 03 01 b8 fa 32 8a'],
     ['delete "k"', 'k', DELETED, '0b 00 00 00 01 01 6b 22 68 d2 5d'],

@@ -1,5 +1,5 @@
 /**
- * Key and value encoding of the box format (spec Part 1.2). All integers little-endian.
+ * Key and value encoding of the box format. All integers little-endian.
  *
  *   key   := 0x00 u32                       integer key
  *          | 0x01 u8:n  n×byte(UTF-8)       text key

@@ -4,8 +4,8 @@ import { crc32 } from './crc32';
 import { MemoryFileSystem, type MemoryOp } from './memory_file_system';
 import { DIR, openStore } from './test_helpers';
 
-const DATA = `${DIR}/b.hive`;
-const COMPACTION = `${DIR}/b.hivec`;
+const DATA = `${DIR}/b.box`;
+const COMPACTION = `${DIR}/b.boxc`;
 
 async function tenKeys(fs: MemoryFileSystem) {
   const box = await (await openStore(fs)).openBox('b');
@@ -140,7 +140,7 @@ describe('interrupted compaction', () => {
         for (let i = 1; i < 10; i++) expect(again.get(`key${i}`), `step ${step}`).toBe(`value ${i}`);
         // the write itself may be the step that crashed
         expect(['v60', 'v61']).toContain(again.get('key0'));
-        expect(fs.listFiles().filter((f) => f.endsWith('.hivec') || f.endsWith('.swap'))).toEqual([]);
+        expect(fs.listFiles().filter((f) => f.endsWith('.boxc') || f.endsWith('.swap'))).toEqual([]);
         if (!crashed) break;
         step++;
       }

@@ -1,6 +1,6 @@
 /**
  * Byte-for-byte copies through 64,000-byte buffers: the live frames of a box into its compaction
- * file (spec Part 1.2, "Compaction" step 4), and a whole file over another. Values are never
+ * file, and a whole file over another. Values are never
  * decoded; checksums stay valid because frames are copied unchanged.
  */
 import type { FileHandle, FileSystem } from './file_system';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DiskFullError, MemoryFileSystem } from './memory_file_system';
 import { DIR, openStore } from './test_helpers';
 
-const DATA = `${DIR}/b.hive`;
+const DATA = `${DIR}/b.box`;
 
 async function boxWithA(fs: MemoryFileSystem) {
   const box = await (await openStore(fs)).openBox('b');

@@ -1,5 +1,5 @@
 /**
- * Frame parsing (spec Part 1.2, "Parsing one frame at offset P"):
+ * Frame parsing, one frame at offset P:
  *
  *   offset 0      u32 L      whole frame length, this field and the checksum included (>= 8)
  *   offset 4      key

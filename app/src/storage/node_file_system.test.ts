@@ -21,10 +21,10 @@ async function store(): Promise<BoxStore> {
 }
 
 describe('NodeFileSystem', () => {
-  it('writes the spec bytes and reads them back', async () => {
+  it('writes the documented bytes and reads them back', async () => {
     const box = await (await store()).openBox('Settings');
     await box.put('k', true);
-    expect([...readFileSync(join(dir, 'settings.hive'))]).toEqual([0x0d, 0, 0, 0, 1, 1, 0x6b, 3, 1, 0xb8, 0xfa, 0x32, 0x8a]);
+    expect([...readFileSync(join(dir, 'settings.box'))]).toEqual([0x0d, 0, 0, 0, 1, 1, 0x6b, 3, 1, 0xb8, 0xfa, 0x32, 0x8a]);
     await box.close();
     expect((await (await store()).openBox('settings')).get('k')).toBe(true);
   });

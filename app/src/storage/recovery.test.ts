@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MemoryFileSystem } from './memory_file_system';
 import { DIR, openStore } from './test_helpers';
 
-const DATA = `${DIR}/b.hive`;
+const DATA = `${DIR}/b.box`;
 
 /** A box file of three frames; returns the bytes and the end of each frame. */
 async function threeFrames(): Promise<{ bytes: Uint8Array; ends: number[] }> {

@@ -14,6 +14,37 @@ export function asFloat(n: number): BoxFloat {
 }
 
 /** Declared element type of a list, as the type byte it is written with. */
+/**
+ * What a get returns for a written value: a float wrapper only tells the encoder the type, so
+ * memory holds the plain number, also inside maps and lists (a copy is made only then).
+ * Memory holds what reopening the file would give.
+ */
+export function valueInMemory(value: unknown): unknown {
+  if (value instanceof BoxFloat) return value.value;
+  if (value instanceof Map) {
+    let copy: Map<unknown, unknown> | null = null;
+    for (const [k, v] of value) {
+      const plain = valueInMemory(v);
+      if (plain !== v && copy === null) copy = new Map(value);
+      copy?.set(k, plain);
+    }
+    return copy ?? value;
+  }
+  if (Array.isArray(value) && declaredListType(value) === undefined) {
+    const plain = value.map(valueInMemory);
+    return plain.some((v, i) => v !== value[i]) ? plain : value;
+  }
+  // A plain object is written as a map and reads back as one after a reopen: so it does at once.
+  if (isPlainObject(value)) return new Map(Object.entries(value).map(([k, v]) => [k, valueInMemory(v)]));
+  return value;
+}
+
+function isPlainObject(value: unknown): value is Record<string, unknown> {
+  if (typeof value !== 'object' || value === null) return false;
+  const proto = Object.getPrototypeOf(value);
+  return proto === Object.prototype || proto === null;
+}
+
 export type ListType = 6 | 7 | 8 | 9;
 
 // The declaration travels with the array itself (a weak tag), so that a declared list is still a
