@@ -35,16 +35,9 @@ function ruleFor(tag: string): SentenceRule {
 
 /** The sentences of one paragraph, trimmed and never empty; the empty list for a blank paragraph. */
 export function splitIntoSentences(paragraph: string, tag: string): string[] {
-  const rule = ruleFor(tag);
-  const kept: string[] = [];
-  for (const piece of paragraph.split(rule.split)) {
-    const sentence = piece.trim();
-    if (sentence.length >= rule.shortestKept) kept.push(sentence);
-  }
-  if (kept.length > 0) return kept;
-  // A paragraph made only of too-short pieces is still shown, as one sentence.
-  const whole = paragraph.trim();
-  return whole === '' ? [] : [whole];
+  const sentences: string[] = [];
+  appendSentences(paragraph, ruleFor(tag), sentences);
+  return sentences;
 }
 
 /**
@@ -53,14 +46,28 @@ export function splitIntoSentences(paragraph: string, tag: string): string[] {
  * page without sentences.
  */
 export function splitPageText(text: string, tag: string): PageSplit {
+  const rule = ruleFor(tag);
   const sentences: string[] = [];
   const paragraphStarts = new Set<number>();
   for (const paragraph of text.split(paragraphBreak)) {
-    const paragraphSentences = splitIntoSentences(paragraph.trim(), tag);
-    if (paragraphSentences.length === 0) continue;
-    paragraphStarts.add(sentences.length);
-    for (const sentence of paragraphSentences) sentences.push(sentence);
+    const start = sentences.length;
+    if (appendSentences(paragraph.trim(), rule, sentences)) paragraphStarts.add(start);
   }
   if (sentences.length === 0) paragraphStarts.add(0);
   return [sentences, paragraphStarts];
+}
+
+/** Appends the sentences of one paragraph to `sentences`; answers whether there was any. */
+function appendSentences(paragraph: string, rule: SentenceRule, sentences: string[]): boolean {
+  const before = sentences.length;
+  for (const piece of paragraph.split(rule.split)) {
+    const sentence = piece.trim();
+    if (sentence.length >= rule.shortestKept) sentences.push(sentence);
+  }
+  if (sentences.length > before) return true;
+  // A paragraph made only of too-short pieces is still shown, as one sentence.
+  const whole = paragraph.trim();
+  if (whole === '') return false;
+  sentences.push(whole);
+  return true;
 }
