@@ -1,29 +1,79 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+export interface ServerLimits {
+  /** Largest request body for a document upload (the file arrives Base64-encoded, so about 3/4 of this is file). */
+  uploadBodyBytes: number;
+  /** Largest request body for every other endpoint. */
+  jsonBodyBytes: number;
+  /** PDFs with more pages than this are refused before their text is read. */
+  pdfPages: number;
+  /** Time one document conversion may take before it is stopped. */
+  parseMs: number;
+  /** Largest web page or cover image fetched for a link import (after decompression). */
+  fetchBytes: number;
+  /** Time a link import may spend fetching, redirects included. */
+  fetchMs: number;
+}
+
 export interface ServerConfig {
   port: number;
-  /** Where the server keeps its files (the SQLite database and caches). */
+  /** Where the server keeps its files (the SQLite database). */
   dataDir: string;
   /** The built app that the server hands to browsers. */
   appDir: string;
+  /** PostgreSQL connection URL; when absent the server uses SQLite at dataDir/orlix.db. */
+  databaseUrl: string | null;
+  /** The address people reach the server at, when it sits behind a proxy; only shown at start-up. */
+  publicUrl: string | null;
+  limits: ServerLimits;
+  /** Lets link imports reach loopback addresses; exists for tests, never for production. */
+  fetchAllowLoopback: boolean;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+const MiB = 1024 * 1024;
+
+export const defaultLimits: ServerLimits = {
+  uploadBodyBytes: 40 * MiB,
+  jsonBodyBytes: 256 * 1024,
+  pdfPages: 2000,
+  parseMs: 60_000,
+  fetchBytes: 10 * MiB,
+  fetchMs: 15_000,
+};
+
 /** Reads the configuration from the environment; every value has a safe default. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  const dataDir = path.resolve(env.DATA_DIR || './data');
   return {
-    port: parsePort(env.PORT ?? '8080'),
-    dataDir: path.resolve(env.DATA_DIR ?? './data'),
-    appDir: path.resolve(env.APP_DIR ?? path.join(repoRoot, 'app/dist')),
+    port: parseWhole('PORT', env.PORT ?? '8080', 0, 65535),
+    dataDir,
+    appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app/dist')),
+    databaseUrl: env.DATABASE_URL || null,
+    publicUrl: env.PUBLIC_URL || null,
+    limits: {
+      uploadBodyBytes: limit(env, 'MAX_UPLOAD_BYTES', defaultLimits.uploadBodyBytes),
+      jsonBodyBytes: limit(env, 'MAX_JSON_BYTES', defaultLimits.jsonBodyBytes),
+      pdfPages: limit(env, 'MAX_PDF_PAGES', defaultLimits.pdfPages),
+      parseMs: limit(env, 'PARSE_TIMEOUT_MS', defaultLimits.parseMs),
+      fetchBytes: limit(env, 'FETCH_MAX_BYTES', defaultLimits.fetchBytes),
+      fetchMs: limit(env, 'FETCH_TIMEOUT_MS', defaultLimits.fetchMs),
+    },
+    fetchAllowLoopback: env.FETCH_ALLOW_PRIVATE === '1',
   };
 }
 
-function parsePort(text: string): number {
-  const port = Number(text);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535, not "${text}".`);
+function limit(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const text = env[name];
+  return text ? parseWhole(name, text, 1, Number.MAX_SAFE_INTEGER) : fallback;
+}
+
+function parseWhole(name: string, text: string, min: number, max: number): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
   }
-  return port;
+  return value;
 }

@@ -10,9 +10,48 @@ export class ApiError extends Error {
   }
 }
 
+const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+const seconds = (ms: number) => `${Math.round(ms / 100) / 10} seconds`;
+
 /** Every refusal the server makes, in one place, so messages and statuses stay stable. */
 export const apiErrors = {
   notFound: () => new ApiError(404, 'There is nothing at this address.'),
   malformedJson: () => new ApiError(400, 'The request body is not valid JSON.'),
+  invalidBody: (detail: string) => new ApiError(400, `The request body is not what this address expects: ${detail}.`),
+  bodyTooLarge: (limitBytes: number) =>
+    new ApiError(413, `The request is larger than the ${megabytes(limitBytes)} this address accepts.`),
   internal: () => new ApiError(500, 'Something went wrong on the server. Please try again.'),
+
+  missingDeviceToken: () =>
+    new ApiError(401, 'This request has no device token: send the header "Authorization: Bearer <token>".'),
+  malformedDeviceToken: () => new ApiError(401, 'The device token is not valid: it must be 64 hexadecimal characters.'),
+
+  notBase64: () => new ApiError(400, 'The file data is not valid Base64.'),
+  unsupportedFileType: () => new ApiError(415, 'Only PDF files and plain-text (.txt) files can be imported.'),
+  notPlainText: () => new ApiError(415, 'This file is not plain text, so it cannot be imported as a .txt file.'),
+  emptyDocument: () => new ApiError(422, 'This file holds no text to read.'),
+  brokenPdf: () => new ApiError(422, 'This PDF is damaged or is not a PDF, so it cannot be read.'),
+  passwordPdf: () => new ApiError(422, 'This PDF is protected by a password, so it cannot be imported.'),
+  pdfWithoutText: () => new ApiError(422, 'This PDF has no selectable text (scanned pages are not supported yet).'),
+  tooManyPdfPages: (pages: number, limit: number) =>
+    new ApiError(413, `This PDF has ${pages} pages; at most ${limit} can be imported.`),
+  pdfTooDemanding: () => new ApiError(422, 'This PDF needs more memory than the server gives one document.'),
+  conversionTimedOut: (limitMs: number) =>
+    new ApiError(422, `Reading this document took longer than ${seconds(limitMs)}, so it was stopped.`),
+
+  invalidUrl: () => new ApiError(400, 'That is not a web address: enter a link such as https://example.com/article.'),
+  unsupportedScheme: () => new ApiError(400, 'Only http:// and https:// links can be imported.'),
+  forbiddenAddress: () =>
+    new ApiError(403, 'That link leads to a local or private network address, which cannot be imported.'),
+  unknownHost: (host: string) => new ApiError(502, `The address "${host}" could not be found: check the link.`),
+  unreachable: () => new ApiError(502, 'The page could not be reached. Check the link and try again.'),
+  upstreamStatus: (status: number) => new ApiError(502, `The page could not be loaded: its server answered ${status}.`),
+  tooManyRedirects: () => new ApiError(502, 'The link redirects too many times.'),
+  fetchTimedOut: (limitMs: number) => new ApiError(504, `The page did not arrive within ${seconds(limitMs)}.`),
+  pageTooLarge: (limitBytes: number) =>
+    new ApiError(422, `The page is larger than ${megabytes(limitBytes)}, the most that can be imported.`),
+  notWebPage: () => new ApiError(415, 'That link does not lead to a web page.'),
+  noArticle: () => new ApiError(422, 'No article could be found on that page.'),
+
+  progressNotFound: () => new ApiError(404, 'No reading position is stored for this book on this device.'),
 };

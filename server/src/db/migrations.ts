@@ -1,0 +1,60 @@
+import type { Database, Queryable } from './database.ts';
+
+/**
+ * The schema, in the order it grew. Each step runs once, in a transaction, on both engines, so it
+ * uses only what SQLite and PostgreSQL share (TEXT, INTEGER, DOUBLE PRECISION, composite keys).
+ * Never edit a step that has shipped: add the next one.
+ */
+export const migrations: readonly (readonly string[])[] = [
+  [
+    `CREATE TABLE devices (
+      token_hash TEXT PRIMARY KEY,
+      registered_at TEXT NOT NULL
+    )`,
+    `CREATE TABLE vocab_items (
+      device TEXT NOT NULL REFERENCES devices (token_hash),
+      id TEXT NOT NULL,
+      word TEXT NOT NULL,
+      context TEXT NOT NULL,
+      meaning TEXT NOT NULL,
+      book_language TEXT NOT NULL,
+      native_language TEXT NOT NULL,
+      source_title TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (device, id)
+    )`,
+    `CREATE TABLE reading_progress (
+      device TEXT NOT NULL REFERENCES devices (token_hash),
+      doc_id TEXT NOT NULL,
+      sentence_idx INTEGER NOT NULL,
+      page_idx INTEGER NOT NULL,
+      total_pages INTEGER NOT NULL,
+      percentage DOUBLE PRECISION NOT NULL,
+      updated_at TEXT NOT NULL,
+      PRIMARY KEY (device, doc_id)
+    )`,
+  ],
+];
+
+/** Any constant works; it only has to be the same in every server process sharing the database. */
+const POSTGRES_MIGRATION_LOCK = 7_104_117;
+
+/** Brings the schema up to date; safe when several processes start at once. */
+export async function migrate(db: Database): Promise<void> {
+  await db.transaction(async (tx) => {
+    if (db.engine === 'postgres') await tx.all('SELECT pg_advisory_xact_lock(?)', [POSTGRES_MIGRATION_LOCK]);
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at TEXT NOT NULL)');
+    const applied = await appliedVersions(tx);
+    for (const [index, statements] of migrations.entries()) {
+      const version = index + 1;
+      if (applied.has(version)) continue;
+      for (const sql of statements) await tx.run(sql);
+      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [version, new Date().toISOString()]);
+    }
+  });
+}
+
+async function appliedVersions(tx: Queryable): Promise<Set<number>> {
+  const rows = await tx.all<{ version: number }>('SELECT version FROM schema_migrations');
+  return new Set(rows.map((row) => Number(row.version)));
+}
