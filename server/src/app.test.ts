@@ -2,15 +2,19 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { createApp } from './app.ts';
+import { startTestServer } from './testing/test_server.ts';
 
 const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-app-'));
 fs.writeFileSync(path.join(appDir, 'index.html'), '<!doctype html><title>ORLIX</title>');
 fs.mkdirSync(path.join(appDir, 'assets/sample_books'), { recursive: true });
 fs.writeFileSync(path.join(appDir, 'assets/sample_books/manifest.json'), '[]');
-const app = createApp({ port: 0, dataDir: appDir, appDir });
+const server = await startTestServer({ appDir });
+const app = server.app;
 
-afterAll(() => fs.rmSync(appDir, { recursive: true, force: true }));
+afterAll(async () => {
+  await server.close();
+  fs.rmSync(appDir, { recursive: true, force: true });
+});
 
 describe('the app server', () => {
   it('answers the health check', async () => {

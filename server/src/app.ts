@@ -1,17 +1,41 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { Hono } from 'hono';
+import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
-import { ApiError, apiErrors } from './errors.ts';
 import type { ServerConfig } from './config.ts';
+import type { Database } from './db/database.ts';
+import { deviceAuth } from './devices/device_auth.ts';
+import { documentRoutes, type DocumentRouteServices } from './documents/document_routes.ts';
+import type { PdfConverter } from './documents/pdf/pdf_converter.ts';
+import { ApiError, apiErrors } from './errors.ts';
+import { progressRoutes } from './progress/progress_routes.ts';
 import { requestLog } from './request_log.ts';
+import { limitBody } from './validation.ts';
+import { vocabRoutes } from './vocab/vocab_routes.ts';
+
+export interface AppServices {
+  db: Database;
+  pdf: PdfConverter;
+  webFetch?: DocumentRouteServices['webFetch'];
+}
 
 /** Builds the server without listening, so tests can run it in-process. */
-export function createApp(config: ServerConfig): Hono {
+export function createApp(config: ServerConfig, services: AppServices): Hono {
   const app = new Hono();
   app.use('*', requestLog());
 
   app.get('/api/health', (c) => c.json({ status: 'ok' }));
+
+  const auth = deviceAuth(services.db);
+  const jsonLimit = limitBody(config.limits.jsonBodyBytes);
+  app.use('/api/documents/*', auth);
+  app.route('/api/documents', documentRoutes({ config, pdf: services.pdf, webFetch: services.webFetch }));
+  app.use('/api/vocab/*', auth, jsonLimit);
+  app.route('/api/vocab', vocabRoutes(services.db));
+  app.use('/api/progress/*', auth, jsonLimit);
+  app.route('/api/progress', progressRoutes(services.db));
+
   app.all('/api/*', () => {
     throw apiErrors.notFound();
   });
@@ -27,7 +51,9 @@ export function createApp(config: ServerConfig): Hono {
 }
 
 function toApiError(err: Error): ApiError {
-  return err instanceof SyntaxError ? apiErrors.malformedJson() : apiErrors.internal();
+  // Hono's own 400s (a body that is not JSON, a broken Content-Type) arrive as HTTPExceptions.
+  if (err instanceof SyntaxError || (err instanceof HTTPException && err.status === 400)) return apiErrors.malformedJson();
+  return apiErrors.internal();
 }
 
 function serveApp(app: Hono, appDir: string): void {
@@ -38,12 +64,13 @@ function serveApp(app: Hono, appDir: string): void {
     if (/\/assets\/[^/]+-[\w-]{8}\.\w+$/.test(c.req.path)) c.header('Cache-Control', 'public, max-age=31536000, immutable');
   });
   app.use('*', serveStatic({ root }));
-  app.get('*', (c, next) => {
+  const indexPage = serveStatic({ root, path: 'index.html' });
+  app.get('*', async (c, next) => {
     // Paths with an extension are files: a missing one is a 404, not the app page.
     if (path.extname(c.req.path) !== '') return c.json({ error: apiErrors.notFound().message }, 404);
     if (!fs.existsSync(path.join(appDir, 'index.html'))) {
       return c.text('The app has not been built yet: run "npm run build" (or "npm start").', 503);
     }
-    return serveStatic({ root, path: 'index.html' })(c, next);
+    return (await indexPage(c, next)) ?? c.json({ error: apiErrors.notFound().message }, 404);
   });
 }

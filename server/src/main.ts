@@ -1,16 +1,30 @@
-import fs from 'node:fs';
+import os from 'node:os';
 import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
+import { openDatabase } from './db/open_database.ts';
+import { createPdfConverter } from './documents/pdf/pdf_converter.ts';
 
 const config = loadConfig();
-fs.mkdirSync(config.dataDir, { recursive: true });
-const app = createApp(config);
+const db = await openDatabase(config);
+const pdf = createPdfConverter({
+  workers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+  timeoutMs: config.limits.parseMs,
+  memoryMb: 1024,
+});
+const app = createApp(config, { db, pdf });
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
-  console.log(`ORLIX is running at http://localhost:${info.port}/ (data in ${config.dataDir})`);
+  const where = config.publicUrl ?? `http://localhost:${info.port}/`;
+  const storage = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
+  console.log(`ORLIX is running at ${where} (${storage})`);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => server.close(() => process.exit(0)));
+  process.on(signal, () =>
+    server.close(async () => {
+      await Promise.all([pdf.close(), db.close()]);
+      process.exit(0);
+    }),
+  );
 }

@@ -1,0 +1,53 @@
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { ServerConfig } from '../config.ts';
+import type { DeviceVariables } from '../devices/device_auth.ts';
+import { apiErrors } from '../errors.ts';
+import { jsonBody, limitBody } from '../validation.ts';
+import { documentReply } from './document_reply.ts';
+import type { PdfConverter } from './pdf/pdf_converter.ts';
+import { convertUpload } from './upload_conversion.ts';
+import type { WebFetchOptions } from './web/web_import.ts';
+import { importWebPage } from './web/web_import.ts';
+
+export const uploadBody = z.object({
+  fileName: z.string().min(1).max(1_000),
+  mimeType: z.string().max(200).nullable().optional(),
+  base64Data: z.string(),
+});
+
+export const fromUrlBody = z.object({ url: z.string().max(8_000) });
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+
+function decodeBase64(data: string): Uint8Array {
+  if (data.length % 4 !== 0 || !BASE64.test(data)) throw apiErrors.notBase64();
+  return Buffer.from(data, 'base64');
+}
+
+export interface DocumentRouteServices {
+  config: ServerConfig;
+  pdf: PdfConverter;
+  /** Replaces how link imports resolve and connect; the address guard still applies. */
+  webFetch?: Pick<WebFetchOptions, 'resolveHost' | 'sendRequest'>;
+}
+
+export function documentRoutes({ config, pdf, webFetch }: DocumentRouteServices) {
+  const { limits } = config;
+  return new Hono<{ Variables: DeviceVariables }>()
+    .post('/upload', limitBody(limits.uploadBodyBytes), jsonBody(uploadBody), async (c) => {
+      const body = c.req.valid('json');
+      const bytes = decodeBase64(body.base64Data);
+      const document = await convertUpload({ fileName: body.fileName, mimeType: body.mimeType ?? null, bytes }, pdf, limits.pdfPages);
+      return c.json(documentReply(document, c.req.header('X-Time-Zone')));
+    })
+    .post('/from-url', limitBody(limits.jsonBodyBytes), jsonBody(fromUrlBody), async (c) => {
+      const document = await importWebPage(c.req.valid('json').url.trim(), {
+        maxBytes: limits.fetchBytes,
+        timeoutMs: limits.fetchMs,
+        allowLoopback: config.fetchAllowLoopback,
+        ...webFetch,
+      });
+      return c.json(documentReply(document, c.req.header('X-Time-Zone')));
+    });
+}

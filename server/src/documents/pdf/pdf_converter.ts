@@ -1,0 +1,99 @@
+import { createRequire } from 'node:module';
+import { pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
+import { ApiError, apiErrors } from '../../errors.ts';
+import type { ContentfulStatusCode } from 'hono/utils/http-status';
+import type { PdfContent, ReadPdfOptions } from './read_pdf.ts';
+import type { PdfJob, PdfJobReply } from './pdf_worker.ts';
+
+export interface PdfConverterOptions {
+  /** PDFs read at the same time; more wait their turn. */
+  workers: number;
+  /** Time one PDF may take; then its thread is stopped. */
+  timeoutMs: number;
+  /** Heap of one reading thread. */
+  memoryMb: number;
+}
+
+export interface PdfConverter {
+  convert(bytes: Uint8Array, options: ReadPdfOptions): Promise<PdfContent>;
+  close(): Promise<void>;
+}
+
+const workerUrl = new URL('./pdf_worker.ts', import.meta.url).href;
+const tsxApiUrl = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href;
+// The worker is TypeScript like the rest of the server; the thread registers tsx before loading it.
+const bootstrap = `import(${JSON.stringify(tsxApiUrl)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(workerUrl)}); });`;
+
+/** Reads PDFs on a few long-lived worker threads, each under a time and a memory limit. */
+export function createPdfConverter(options: PdfConverterOptions): PdfConverter {
+  const idle: Worker[] = [];
+  const waiting: (() => void)[] = [];
+  let running = 0;
+  let closed = false;
+
+  const spawn = () =>
+    new Worker(bootstrap, {
+      eval: true,
+      resourceLimits: { maxOldGenerationSizeMb: options.memoryMb },
+    });
+
+  async function turn(): Promise<void> {
+    if (running < options.workers) {
+      running++;
+      return;
+    }
+    await new Promise<void>((resolve) => waiting.push(resolve));
+  }
+
+  function release(worker: Worker | null): void {
+    if (worker && !closed) {
+      worker.unref();
+      idle.push(worker);
+    }
+    const next = waiting.shift();
+    if (next) next();
+    else running--;
+  }
+
+  return {
+    async convert(bytes, readOptions) {
+      await turn();
+      const worker = idle.pop() ?? spawn();
+      worker.ref();
+      let healthy = false;
+      try {
+        const reply = await runJob(worker, { bytes, options: readOptions }, options.timeoutMs);
+        healthy = true;
+        if (!reply.ok) throw new ApiError(reply.status as ContentfulStatusCode, reply.message);
+        return reply.content;
+      } finally {
+        if (!healthy) void worker.terminate();
+        release(healthy ? worker : null);
+      }
+    },
+    async close() {
+      closed = true;
+      await Promise.all(idle.splice(0).map((worker) => worker.terminate()));
+    },
+  };
+}
+
+function runJob(worker: Worker, job: PdfJob, timeoutMs: number): Promise<PdfJobReply> {
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => finish(() => reject(apiErrors.conversionTimedOut(timeoutMs))), timeoutMs);
+    const onMessage = (reply: PdfJobReply) => finish(() => resolve(reply));
+    const onError = (err: Error & { code?: string }) =>
+      finish(() => reject(err.code === 'ERR_WORKER_OUT_OF_MEMORY' ? apiErrors.pdfTooDemanding() : err));
+    const onExit = () => finish(() => reject(new Error('The PDF reading thread stopped unexpectedly.')));
+    function finish(settle: () => void) {
+      clearTimeout(timer);
+      worker.off('message', onMessage).off('error', onError).off('exit', onExit);
+      settle();
+    }
+    worker.on('message', onMessage).on('error', onError).on('exit', onExit);
+    // A copy, so the caller's buffer stays whole once the bytes move to the thread.
+    const bytes = new Uint8Array(job.bytes);
+    worker.postMessage({ ...job, bytes }, [bytes.buffer]);
+  });
+}

@@ -1,0 +1,26 @@
+// Runs one PDF at a time for the pool in pdf_converter.ts, so a file that makes pdf.js spin or
+// swell only costs this thread, which the pool can stop.
+import { parentPort } from 'node:worker_threads';
+import { ApiError, apiErrors } from '../../errors.ts';
+import { readPdf, type ReadPdfOptions } from './read_pdf.ts';
+
+export interface PdfJob {
+  bytes: Uint8Array;
+  options: ReadPdfOptions;
+}
+
+export type PdfJobReply =
+  | { ok: true; content: Awaited<ReturnType<typeof readPdf>> }
+  | { ok: false; status: number; message: string };
+
+parentPort!.on('message', async (job: PdfJob) => {
+  let reply: PdfJobReply;
+  try {
+    reply = { ok: true, content: await readPdf(job.bytes, job.options) };
+  } catch (err) {
+    if (!(err instanceof ApiError)) console.error(err);
+    const refusal = err instanceof ApiError ? err : apiErrors.internal();
+    reply = { ok: false, status: refusal.status, message: refusal.message };
+  }
+  parentPort!.postMessage(reply);
+});

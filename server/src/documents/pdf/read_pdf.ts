@@ -1,0 +1,117 @@
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/display/api.js';
+import { ApiError, apiErrors } from '../../errors.ts';
+import { titleFromFileName } from '../file_name.ts';
+import { paragraphsOf } from './paragraphs.ts';
+import { withoutRunningLines } from './running_lines.ts';
+import { linesFromRuns, type TextLine, type TextRun } from './text_lines.ts';
+
+export interface PdfContent {
+  pageTexts: string[];
+  title: string;
+  author: string | null;
+  coverImageBase64: string | null;
+}
+
+export interface ReadPdfOptions {
+  fileName: string;
+  maxPages: number;
+  /** Renders the first page as the cover; benchmarks of the text alone turn it off. */
+  renderCover: boolean;
+}
+
+const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+
+const COVER_WIDTH = 480;
+const COVER_JPEG_QUALITY = 80;
+/** Images larger than this (in pixels) are left out, so a hostile file cannot make us decode a huge one. */
+const MAX_IMAGE_PIXELS = 25_000_000;
+
+/** Reads the text, metadata and cover of a PDF; refusals are thrown as the errors of the catalogue. */
+export async function readPdf(bytes: Uint8Array, options: ReadPdfOptions): Promise<PdfContent> {
+  const task = pdfjs.getDocument({
+    data: bytes,
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    maxImageSize: MAX_IMAGE_PIXELS,
+    standardFontDataUrl: path.join(pdfjsRoot, 'standard_fonts') + path.sep,
+    cMapUrl: path.join(pdfjsRoot, 'cmaps') + path.sep,
+    cMapPacked: true,
+    verbosity: pdfjs.VerbosityLevel.ERRORS,
+  });
+  let document: PDFDocumentProxy;
+  try {
+    document = await task.promise;
+  } catch (err) {
+    await task.destroy();
+    throw (err as Error)?.name === 'PasswordException' ? apiErrors.passwordPdf() : apiErrors.brokenPdf();
+  }
+  try {
+    if (document.numPages > options.maxPages) throw apiErrors.tooManyPdfPages(document.numPages, options.maxPages);
+    const pageLines: TextLine[][] = [];
+    for (let number = 1; number <= document.numPages; number++) {
+      pageLines.push(await readLines(await document.getPage(number)));
+    }
+    if (!pageLines.some((lines) => lines.some((line) => /[\p{L}\p{N}]/u.test(line.text)))) throw apiErrors.pdfWithoutText();
+    const pageTexts = withoutRunningLines(pageLines).map((lines) => paragraphsOf(lines).join('\n\n'));
+    const { title, author } = await readMetadata(document, options.fileName);
+    const coverImageBase64 = options.renderCover ? await renderCover(document) : null;
+    return { pageTexts, title, author, coverImageBase64 };
+  } catch (err) {
+    throw err instanceof ApiError ? err : apiErrors.brokenPdf();
+  } finally {
+    await document.destroy();
+  }
+}
+
+async function readLines(page: PDFPageProxy): Promise<TextLine[]> {
+  const content = await page.getTextContent();
+  const runs: TextRun[] = [];
+  for (const item of content.items) {
+    if (!('str' in item)) continue;
+    const [a, b, , d, x, y] = item.transform as number[];
+    runs.push({
+      str: item.str,
+      x: x!,
+      y: y!,
+      width: item.width,
+      size: Math.max(Math.hypot(a!, b!), Math.abs(d!), item.height) || 1,
+      hasEOL: item.hasEOL,
+    });
+  }
+  page.cleanup();
+  return linesFromRuns(runs);
+}
+
+async function readMetadata(document: PDFDocumentProxy, fileName: string): Promise<{ title: string; author: string | null }> {
+  const { info, metadata } = await document.getMetadata().catch(() => ({ info: {}, metadata: null }));
+  const fields = info as Record<string, unknown>;
+  const text = (value: unknown) => (typeof value === 'string' && value.trim() !== '' ? value.trim() : null);
+  return {
+    title: text(fields.Title) ?? text(metadata?.get('dc:title')) ?? titleFromFileName(fileName),
+    author: text(fields.Author) ?? text(metadata?.get('dc:creator')),
+  };
+}
+
+/** The first page as a JPEG; a page that cannot be drawn gives no cover rather than a failed import. */
+async function renderCover(document: PDFDocumentProxy): Promise<string | null> {
+  try {
+    const page = await document.getPage(1);
+    const unscaled = page.getViewport({ scale: 1 });
+    const viewport = page.getViewport({ scale: COVER_WIDTH / unscaled.width });
+    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    await page.render({ canvasContext: context as never, viewport }).promise;
+    page.cleanup();
+    const jpeg = await canvas.encode('jpeg', COVER_JPEG_QUALITY);
+    return jpeg.toString('base64');
+  } catch {
+    return null;
+  }
+}

@@ -1,0 +1,47 @@
+import type { TextLine } from './text_lines.ts';
+
+/** How many lines at the top and at the foot of a page may belong to a running header or footer. */
+const EDGE_LINES = 2;
+/** A line at the page edge that repeats on at least this share of the pages is running matter. */
+const REPEAT_SHARE = 0.4;
+
+const PAGE_NUMBER = /^(?:page\s+)?[-–—(\[]?\s*(?:\d{1,5}|[ivxlcdm]{1,8})\s*[-–—)\]]?(?:\s*(?:of|\/)\s*\d{1,5})?$/i;
+
+/** Digits stand for any digits, so "Chapter 2 · 14" and "Chapter 2 · 15" are the same running line. */
+function runningKey(text: string): string {
+  return text.toLowerCase().replace(/\d+/g, '#').replace(/\s+/g, ' ').trim();
+}
+
+function edgeIndexes(lineCount: number): number[] {
+  const indexes = new Set<number>();
+  for (let i = 0; i < Math.min(EDGE_LINES, lineCount); i++) {
+    indexes.add(i);
+    indexes.add(lineCount - 1 - i);
+  }
+  return [...indexes];
+}
+
+/**
+ * Leaves out running headers, footers and page numbers: lines among the first or last few of a page
+ * that are a bare page number, or whose text (digits aside) recurs at the edges of many pages.
+ * Each page's lines are in reading order, top first.
+ */
+export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): TextLine[][] {
+  const pagesWithKey = new Map<string, number>();
+  for (const lines of pages) {
+    const keys = new Set(edgeIndexes(lines.length).map((i) => runningKey(lines[i]!.text)));
+    for (const key of keys) pagesWithKey.set(key, (pagesWithKey.get(key) ?? 0) + 1);
+  }
+  const pagesWithText = pages.filter((lines) => lines.length > 0).length;
+  const repeats = (key: string) => {
+    const count = pagesWithKey.get(key) ?? 0;
+    return count >= 2 && count >= pagesWithText * REPEAT_SHARE;
+  };
+
+  return pages.map((lines) => {
+    const dropped = new Set(
+      edgeIndexes(lines.length).filter((i) => PAGE_NUMBER.test(lines[i]!.text) || repeats(runningKey(lines[i]!.text))),
+    );
+    return lines.filter((_, i) => !dropped.has(i));
+  });
+}

@@ -1,0 +1,52 @@
+/** A run of text as pdf.js gives it: the string, its position and size on the page. */
+export interface TextRun {
+  str: string;
+  /** Left edge and baseline, in page units. */
+  x: number;
+  y: number;
+  width: number;
+  /** Font size: the run's height on the page. */
+  size: number;
+  hasEOL: boolean;
+}
+
+/** One line of a page, top of the page first when lines are listed in reading order. */
+export interface TextLine {
+  text: string;
+  x: number;
+  y: number;
+  right: number;
+  size: number;
+}
+
+/**
+ * Groups runs into lines: a run starts a new line after an end-of-line mark or when its baseline
+ * leaves the current line's by more than half a font size. Runs on one line that are apart get a space.
+ */
+export function linesFromRuns(runs: readonly TextRun[]): TextLine[] {
+  const lines: TextLine[] = [];
+  let current: TextLine | null = null;
+  let lineEnded = false;
+  for (const run of runs) {
+    if (run.str === '') {
+      lineEnded ||= run.hasEOL;
+      continue;
+    }
+    const sameLine = current && !lineEnded && Math.abs(run.y - current.y) <= Math.max(current.size, run.size) / 2;
+    if (current && sameLine) {
+      const gap = run.x - current.right;
+      const needsSpace = gap > run.size * 0.15 && !current.text.endsWith(' ') && !run.str.startsWith(' ');
+      current.text += (needsSpace ? ' ' : '') + run.str;
+      current.right = Math.max(current.right, run.x + run.width);
+      current.size = Math.max(current.size, run.size);
+    } else {
+      if (current) lines.push(current);
+      current = { text: run.str, x: run.x, y: run.y, right: run.x + run.width, size: run.size };
+    }
+    lineEnded = run.hasEOL;
+  }
+  if (current) lines.push(current);
+  return lines
+    .map((line) => ({ ...line, text: line.text.replace(/\s+/g, ' ').trim() }))
+    .filter((line) => line.text !== '');
+}

@@ -1,0 +1,56 @@
+import { apiErrors } from '../errors.ts';
+import type { ConvertedDocument } from './document_reply.ts';
+import { titleFromFileName } from './file_name.ts';
+import type { PdfConverter } from './pdf/pdf_converter.ts';
+import { decodeTextFile } from './text_decoding.ts';
+import { paginate, paragraphsOfText } from './text_pages.ts';
+
+export interface UploadedFile {
+  fileName: string;
+  mimeType: string | null;
+  bytes: Uint8Array;
+}
+
+const PDF_SIGNATURE = '%PDF-';
+/** Readers accept a PDF signature that some junk precedes; so do we, within the first kilobyte. */
+const PDF_SIGNATURE_WINDOW = 1024;
+
+function extensionOf(fileName: string): string {
+  const dot = fileName.lastIndexOf('.');
+  return dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
+}
+
+function kindOf(file: UploadedFile): 'pdf' | 'txt' | null {
+  const head = Buffer.from(file.bytes.subarray(0, PDF_SIGNATURE_WINDOW)).toString('latin1');
+  const mime = file.mimeType?.split(';')[0]!.trim().toLowerCase();
+  const extension = extensionOf(file.fileName);
+  const declaredPdf = mime === 'application/pdf' || extension === 'pdf';
+  if (head.startsWith(PDF_SIGNATURE) || (declaredPdf && head.includes(PDF_SIGNATURE))) return 'pdf';
+  // A file that claims to be a PDF but lacks the signature is a broken PDF, not some other kind.
+  if (declaredPdf) throw apiErrors.brokenPdf();
+  if (mime === 'text/plain' || extension === 'txt') return 'txt';
+  return null;
+}
+
+/** Turns an uploaded PDF or plain-text file into pages, title, author and cover. */
+export async function convertUpload(file: UploadedFile, pdf: PdfConverter, maxPdfPages: number): Promise<ConvertedDocument> {
+  if (file.bytes.length === 0) throw apiErrors.emptyDocument();
+  const kind = kindOf(file);
+  if (kind === 'pdf') {
+    const content = await pdf.convert(file.bytes, { fileName: file.fileName, maxPages: maxPdfPages, renderCover: true });
+    return { fileName: file.fileName, fileType: 'pdf', ...content };
+  }
+  if (kind === 'txt') {
+    const pageTexts = paginate(paragraphsOfText(decodeTextFile(file.bytes)));
+    if (pageTexts.length === 0) throw apiErrors.emptyDocument();
+    return {
+      fileName: file.fileName,
+      fileType: 'txt',
+      pageTexts,
+      title: titleFromFileName(file.fileName),
+      author: null,
+      coverImageBase64: null,
+    };
+  }
+  throw apiErrors.unsupportedFileType();
+}

@@ -1,0 +1,58 @@
+import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
+
+/** A page of a fixture book: its body lines, each a line of text as it stands on the page. */
+export interface FixturePage {
+  lines: string[];
+}
+
+export interface FixtureBookOptions {
+  title?: string;
+  author?: string;
+  /** Printed at the top of every page. */
+  runningHeader?: string;
+  /** Prints the page number at the foot of every page. */
+  pageNumbers?: boolean;
+}
+
+const FONT_SIZE = 11;
+const LEADING = 15;
+const MARGIN = 72;
+
+/**
+ * A text PDF laid out like a book: body lines from the top margin, an empty line (a line of "") for
+ * a paragraph break, optional running header and page number in the margins.
+ */
+export async function makeTextPdf(pages: FixturePage[], options: FixtureBookOptions = {}): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  if (options.title) pdf.setTitle(options.title);
+  if (options.author) pdf.setAuthor(options.author);
+  const font = await pdf.embedFont(StandardFonts.TimesRoman);
+  pages.forEach((content, index) => {
+    const page = pdf.addPage([420, 595]);
+    const { height, width } = page.getSize();
+    if (options.runningHeader) {
+      page.drawText(options.runningHeader, { x: MARGIN, y: height - 40, size: 9, font });
+    }
+    let y = height - MARGIN;
+    for (const line of content.lines) {
+      if (line) page.drawText(line, { x: MARGIN, y, size: FONT_SIZE, font });
+      y -= LEADING;
+    }
+    if (options.pageNumbers) {
+      const label = String(index + 1);
+      page.drawText(label, { x: width / 2 - font.widthOfTextAtSize(label, 9) / 2, y: 30, size: 9, font });
+    }
+  });
+  return pdf.save();
+}
+
+/** A PDF whose pages hold only drawn shapes: what a scan without a text layer looks like to a reader. */
+export async function makePdfWithoutText(pageCount = 2): Promise<Uint8Array> {
+  const pdf = await PDFDocument.create();
+  for (let i = 0; i < pageCount; i++) {
+    const page = pdf.addPage([420, 595]);
+    page.drawRectangle({ x: 60, y: 80, width: 300, height: 420, color: rgb(0.2, 0.4, 0.6) });
+    page.drawRectangle({ x: 90, y: 300, width: 240, height: 40, color: rgb(0.9, 0.8, 0.1) });
+  }
+  return pdf.save();
+}

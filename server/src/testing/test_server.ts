@@ -1,0 +1,72 @@
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Hono } from 'hono';
+import { createApp, type AppServices } from '../app.ts';
+import { defaultLimits, type ServerConfig, type ServerLimits } from '../config.ts';
+import type { Database } from '../db/database.ts';
+import { openDatabase } from '../db/open_database.ts';
+import { createPdfConverter, type PdfConverter } from '../documents/pdf/pdf_converter.ts';
+
+export interface TestServerOptions {
+  limits?: Partial<ServerLimits>;
+  fetchAllowLoopback?: boolean;
+  db?: Database;
+  webFetch?: AppServices['webFetch'];
+  /** The built app to serve; by default an empty folder. */
+  appDir?: string;
+}
+
+export interface TestServer {
+  app: Hono;
+  config: ServerConfig;
+  db: Database;
+  pdf: PdfConverter;
+  close(): Promise<void>;
+}
+
+// Request lines would bury the test report; LOG_REQUESTS=1 brings them back.
+process.env.LOG_REQUESTS ??= '0';
+
+/** The real server on a temporary SQLite database (or the one given), with its own folder. */
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-server-'));
+  const config: ServerConfig = {
+    port: 0,
+    dataDir,
+    appDir: options.appDir ?? dataDir,
+    databaseUrl: null,
+    publicUrl: null,
+    limits: { ...defaultLimits, ...options.limits },
+    fetchAllowLoopback: options.fetchAllowLoopback ?? false,
+  };
+  const db = options.db ?? (await openDatabase(config));
+  const pdf = createPdfConverter({ workers: 2, timeoutMs: config.limits.parseMs, memoryMb: 512 });
+  const app = createApp(config, { db, pdf, webFetch: options.webFetch });
+  return {
+    app,
+    config,
+    db,
+    pdf,
+    async close() {
+      await pdf.close();
+      if (!options.db) await db.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A new device token in the form the app makes: 32 random bytes as 64 lowercase hexadecimal characters. */
+export function newDeviceToken(): string {
+  return randomBytes(32).toString('hex');
+}
+
+/** The headers the app sends with every request. */
+export function appHeaders(token: string, timeZone?: string): Record<string, string> {
+  return {
+    'Content-Type': 'application/json',
+    Authorization: `Bearer ${token}`,
+    ...(timeZone ? { 'X-Time-Zone': timeZone } : {}),
+  };
+}

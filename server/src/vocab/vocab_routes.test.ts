@@ -1,0 +1,110 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { apiErrors } from '../errors.ts';
+import { appHeaders, newDeviceToken, startTestServer } from '../testing/test_server.ts';
+
+const server = await startTestServer({ limits: { jsonBodyBytes: 64 * 1024 } });
+afterAll(() => server.close());
+
+/** The six members of a saved word, then the id and time the app made, in the order the app sends them. */
+const body = (id: string, word = 'Haus', createdAt = '2025-03-14T09:26:53.589793') => ({
+  word,
+  context: `Das ${word} ist groß.`,
+  meaning: 'house',
+  bookLanguage: 'de-DE',
+  nativeLanguage: 'English',
+  sourceTitle: 'Märchen',
+  id,
+  createdAt,
+});
+
+const post = (token: string, payload: unknown) =>
+  server.app.request('/api/vocab', { method: 'POST', headers: appHeaders(token), body: JSON.stringify(payload) });
+const list = async (token: string) => {
+  const res = await server.app.request('/api/vocab', { headers: appHeaders(token) });
+  expect(res.status).toBe(200);
+  return ((await res.json()) as { items: Record<string, string>[] }).items;
+};
+const remove = (token: string, id: string) =>
+  server.app.request(`/api/vocab/${encodeURIComponent(id)}`, { method: 'DELETE', headers: appHeaders(token) });
+
+describe('the vocabulary endpoints', () => {
+  it('list a saved word under the id the app made, with the eight members', async () => {
+    const token = newDeviceToken();
+    expect((await post(token, body('Haus_de-DE_1741944413589'))).status).toBe(200);
+    const items = await list(token);
+    expect(items).toEqual([body('Haus_de-DE_1741944413589')]);
+    expect(Object.keys(items[0]!).sort()).toEqual(
+      ['id', 'word', 'context', 'meaning', 'bookLanguage', 'nativeLanguage', 'sourceTitle', 'createdAt'].sort(),
+    );
+  });
+
+  it('keep one word when the same id arrives twice, so a restart brings no double back', async () => {
+    const token = newDeviceToken();
+    await post(token, body('Haus_de-DE_1'));
+    await post(token, body('Haus_de-DE_1'));
+    await post(token, body('Baum_de-DE_2', 'Baum', '2025-03-14T10:00:00.000000'));
+    expect((await list(token)).map((item) => item.id)).toEqual(['Baum_de-DE_2', 'Haus_de-DE_1']);
+  });
+
+  it('delete the word that the DELETE names, also when its id holds "?" and "/"', async () => {
+    const token = newDeviceToken();
+    const awkward = 'wie?so/warum_de-DE_5';
+    await post(token, body(awkward, 'wie?so/warum'));
+    await post(token, body('bleibt_de-DE_6', 'bleibt'));
+    const res = await remove(token, awkward);
+    expect(await res.json()).toEqual({ deleted: true });
+    expect((await list(token)).map((item) => item.id)).toEqual(['bleibt_de-DE_6']);
+    expect(await (await remove(token, awkward)).json()).toEqual({ deleted: false });
+  });
+
+  it('give a word without id or time a server-made id and the local time of the app', async () => {
+    const token = newDeviceToken();
+    const { id: _id, createdAt: _createdAt, ...sixMembers } = body('unused');
+    const res = await server.app.request('/api/vocab', {
+      method: 'POST',
+      headers: appHeaders(token, 'Asia/Tokyo'),
+      body: JSON.stringify(sixMembers),
+    });
+    expect(res.status).toBe(200);
+    const [item] = await list(token);
+    expect(item!.id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(item!.createdAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}$/);
+  });
+
+  it("never show or delete another device's words", async () => {
+    const alice = newDeviceToken();
+    const bob = newDeviceToken();
+    await post(alice, body('Haus_de-DE_1'));
+    await post(bob, body('Haus_de-DE_1', 'Haus', '2025-01-01T00:00:00.000000'));
+    expect(await (await remove(bob, 'Haus_de-DE_1')).json()).toEqual({ deleted: true });
+    expect(await list(bob)).toEqual([]);
+    expect(await list(alice)).toEqual([body('Haus_de-DE_1')]);
+  });
+
+  it.each([
+    ['no header', {}],
+    ['a token too short', { Authorization: 'Bearer abc' }],
+    ['another scheme', { Authorization: `Basic ${newDeviceToken()}` }],
+  ])('refuse a request with %s with 401 and a JSON error', async (_, headers) => {
+    for (const [method, path] of [['GET', '/api/vocab'], ['POST', '/api/vocab'], ['DELETE', '/api/vocab/x']]) {
+      const res = await server.app.request(path!, { method, headers: { 'Content-Type': 'application/json', ...headers } });
+      expect(res.status).toBe(401);
+      expect(await res.json()).toHaveProperty('error');
+    }
+  });
+
+  it.each([
+    ['malformed JSON', '{"word": "Haus",', 400, apiErrors.malformedJson().message],
+    ['a number where text belongs', JSON.stringify({ ...body('x'), meaning: 42 }), 400, /"meaning"/],
+    ['a missing member', JSON.stringify({ word: 'Haus' }), 400, /"context"/],
+    ['an empty id', JSON.stringify(body('')), 400, /"id"/],
+    ['a JSON array', '[]', 400, /the body/],
+    ['a body over the limit', JSON.stringify(body('x', 'a'.repeat(70 * 1024))), 413, apiErrors.bodyTooLarge(64 * 1024).message],
+  ])('refuse %s with a clear JSON error', async (_, payload, status, message) => {
+    const res = await server.app.request('/api/vocab', { method: 'POST', headers: appHeaders(newDeviceToken()), body: payload });
+    expect(res.status).toBe(status);
+    const { error } = (await res.json()) as { error: string };
+    if (typeof message === 'string') expect(error).toBe(message);
+    else expect(error).toMatch(message);
+  });
+});

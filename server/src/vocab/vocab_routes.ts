@@ -1,0 +1,45 @@
+import { randomUUID } from 'node:crypto';
+import { Hono } from 'hono';
+import { z } from 'zod';
+import type { Database } from '../db/database.ts';
+import type { DeviceVariables } from '../devices/device_auth.ts';
+import { localDateTime, nowMicros } from '../local_time.ts';
+import { jsonBody } from '../validation.ts';
+import { createVocabStore } from './vocab_store.ts';
+
+/**
+ * The app makes the id and the time of saving and sends them last, so that the word comes back under
+ * the id it already has locally. A client that sends neither gets a server-made id and time.
+ */
+export const vocabPostBody = z.object({
+  word: z.string().max(1_000),
+  context: z.string().max(20_000),
+  meaning: z.string().max(50_000),
+  bookLanguage: z.string().max(100),
+  nativeLanguage: z.string().max(100),
+  sourceTitle: z.string().max(2_000),
+  id: z.string().min(1).max(1_000).optional(),
+  createdAt: z.string().max(100).optional(),
+});
+
+export function vocabRoutes(db: Database) {
+  const store = createVocabStore(db);
+  return new Hono<{ Variables: DeviceVariables }>()
+    .get('/', async (c) => c.json({ items: await store.list(c.get('device')) }))
+    .post('/', jsonBody(vocabPostBody), async (c) => {
+      const body = c.req.valid('json');
+      const item = {
+        id: body.id ?? randomUUID(),
+        word: body.word,
+        context: body.context,
+        meaning: body.meaning,
+        bookLanguage: body.bookLanguage,
+        nativeLanguage: body.nativeLanguage,
+        sourceTitle: body.sourceTitle,
+        createdAt: body.createdAt ?? localDateTime(nowMicros(), c.req.header('X-Time-Zone')),
+      };
+      await store.save(c.get('device'), item);
+      return c.json({ item });
+    })
+    .delete('/:id', async (c) => c.json({ deleted: await store.delete(c.get('device'), c.req.param('id')) }));
+}
