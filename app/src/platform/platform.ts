@@ -1,6 +1,7 @@
 import type { FileSystem } from '../storage/file_system';
 import type { AssetBundle } from './asset_bundle';
 import type { LinkOpener } from './link_opener';
+import type { SpeechEngineFactory } from './speech_engine';
 
 /** Every device service the app uses, built once at start-up and handed down. */
 export interface Platform {
@@ -10,6 +11,8 @@ export interface Platform {
   fileSystem: FileSystem;
   assets: AssetBundle;
   links: LinkOpener;
+  /** Makes a text-to-speech engine; each instance reports only its own utterances. */
+  createSpeechEngine: SpeechEngineFactory;
   /** Asks the browser not to evict the app's storage; answers whether it agreed. */
   requestPersistentStorage(): Promise<boolean>;
 }

@@ -2,6 +2,7 @@ import { OpfsFileSystem } from '../storage/opfs_file_system';
 import { WebAssetBundle } from './asset_bundle';
 import { WebLinkOpener } from './link_opener';
 import type { Platform } from './platform';
+import { createWebSpeechEngine } from './web_speech_engine';
 
 /** The services of the browser the app runs in. */
 export function createWebPlatform(): Platform {
@@ -10,6 +11,7 @@ export function createWebPlatform(): Platform {
     fileSystem: new OpfsFileSystem(),
     assets: new WebAssetBundle(),
     links: new WebLinkOpener(),
+    createSpeechEngine: createWebSpeechEngine,
     requestPersistentStorage: async () => {
       try {
         return (await navigator.storage?.persist?.()) ?? false;
