@@ -1,5 +1,7 @@
 import type { FileSystem } from '../storage/file_system';
 import type { AssetBundle } from './asset_bundle';
+import type { FilePicker } from './file_picker';
+import type { HttpClient } from './http_client';
 import type { LinkOpener } from './link_opener';
 import type { SpeechEngineFactory } from './speech_engine';
 
@@ -11,6 +13,9 @@ export interface Platform {
   fileSystem: FileSystem;
   assets: AssetBundle;
   links: LinkOpener;
+  /** Every request to the backend goes through this client. */
+  http: HttpClient;
+  filePicker: FilePicker;
   /** Makes a text-to-speech engine; each instance reports only its own utterances. */
   createSpeechEngine: SpeechEngineFactory;
   /** Asks the browser not to evict the app's storage; answers whether it agreed. */

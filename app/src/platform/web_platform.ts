@@ -1,5 +1,7 @@
 import { OpfsFileSystem } from '../storage/opfs_file_system';
 import { WebAssetBundle } from './asset_bundle';
+import { WebFilePicker } from './file_picker';
+import { FetchHttpClient } from './http_client';
 import { WebLinkOpener } from './link_opener';
 import type { Platform } from './platform';
 import { createWebSpeechEngine } from './web_speech_engine';
@@ -11,6 +13,8 @@ export function createWebPlatform(): Platform {
     fileSystem: new OpfsFileSystem(),
     assets: new WebAssetBundle(),
     links: new WebLinkOpener(),
+    http: new FetchHttpClient(),
+    filePicker: new WebFilePicker(),
     createSpeechEngine: createWebSpeechEngine,
     requestPersistentStorage: async () => {
       try {
