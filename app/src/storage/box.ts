@@ -165,8 +165,13 @@ export class Box {
     const enc = this.encoder;
     enc.reset();
     const lengths = new Array<number>(pairs.length);
+    const inMemory = new Array<unknown>(pairs.length);
     try {
-      for (let i = 0; i < pairs.length; i++) lengths[i] = encodeFrame(enc, pairs[i][0], pairs[i][1], crc32);
+      for (let i = 0; i < pairs.length; i++) {
+        enc.sawWrapper = false;
+        lengths[i] = encodeFrame(enc, pairs[i][0], pairs[i][1], crc32);
+        inMemory[i] = enc.sawWrapper ? valueInMemory(pairs[i][1]) : pairs[i][1];
+      }
     } catch (e) {
       enc.reset();
       return Promise.reject(e);
@@ -174,13 +179,14 @@ export class Box {
     // 2. Apply to memory at once.
     const batch: Batch = { changes: new Array<Change>(pairs.length), deadAdded: 0 };
     for (let i = 0; i < pairs.length; i++) {
-      const [key, value] = pairs[i];
+      const key = pairs[i][0];
+      const value = inMemory[i];
       const before = this.entries.get(key);
       let after: Entry | undefined;
       if (value === DELETED) {
         this.entries.delete(key);
       } else {
-        after = { value: valueInMemory(value), offset: -1, length: lengths[i] };
+        after = { value, offset: -1, length: lengths[i] };
         this.entries.set(key, after);
       }
       if (before !== undefined) batch.deadAdded++;

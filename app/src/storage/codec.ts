@@ -92,6 +92,8 @@ export class Encoder {
   buf: Uint8Array = new Uint8Array(INITIAL_BUFFER);
   private view = new DataView(this.buf.buffer);
   pos = 0;
+  /** Set when a value held a float wrapper or a plain object, whose in-memory form differs. */
+  sawWrapper = false;
 
   reset(): void {
     this.pos = 0;
@@ -224,6 +226,7 @@ export class Encoder {
 
   private object(v: object): void {
     if (v instanceof BoxFloat) {
+      this.sawWrapper = true;
       this.u8(TYPE_FLOAT);
       this.f64(v.value);
     } else if (v instanceof BoxReferences) {
@@ -253,6 +256,7 @@ export class Encoder {
       this.u8(TYPE_LOCAL_DATE_TIME);
       this.f64(v.ms);
     } else if (isPlainObject(v)) {
+      this.sawWrapper = true;
       const keys = Object.keys(v);
       this.u8(TYPE_MAP);
       this.u32(keys.length);
