@@ -12,6 +12,8 @@ const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-e2e-'));
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.e2e.ts',
+  // The real speech engine (speech-dispatcher, espeak-ng, a PulseAudio null sink) for every test.
+  globalSetup: './speech_stack.ts',
   outputDir: process.env.E2E_OUTPUT_DIR ?? path.join(repoRoot, 'test-results'),
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
@@ -30,7 +32,15 @@ export default defineConfig({
     launchOptions: {
       executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
       // This machine has no outside network: Chromium's own background traffic only fails.
-      args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
+      args: [
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+        '--no-first-run',
+        '--disable-quic',
+        // Web Speech through speech-dispatcher; without it there are no voices and every utterance fails.
+        '--enable-speech-dispatcher',
+      ],
     },
     trace: 'retain-on-failure',
   },
