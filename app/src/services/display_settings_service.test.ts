@@ -275,3 +275,26 @@ describe('language tables', () => {
     expect(dialoqLocaleFor(code)).toBe(locale);
   });
 });
+
+describe('device token', () => {
+  it('is made once, 64 lowercase hexadecimal characters, kept across a restart, and notifies nobody', async () => {
+    const listener = vi.fn();
+    svc.addListener(listener);
+    const token = svc.deviceToken;
+    expect(token).toMatch(/^[0-9a-f]{64}$/);
+    expect(new DisplaySettingsService(store).deviceToken).toBe(token);
+    expect(listener).not.toHaveBeenCalled();
+
+    await store.close();
+    store = await openStore();
+    expect(new DisplaySettingsService(store).deviceToken).toBe(token);
+  });
+
+  it('differs between installations', async () => {
+    const elsewhere = new BoxStore(new MemoryFileSystem());
+    await elsewhere.init('/support');
+    await elsewhere.openBox('settings');
+    expect(new DisplaySettingsService(elsewhere).deviceToken).not.toBe(svc.deviceToken);
+    await elsewhere.close();
+  });
+});

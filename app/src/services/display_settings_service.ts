@@ -145,6 +145,23 @@ export class DisplaySettingsService {
     this.write(`voice_${locale}`, name);
   }
 
+  /**
+   * The device's token for the backend: 256 random bits as 64 lowercase hexadecimal characters,
+   * made and stored on the first read. Nobody is notified: no setting the user sees has changed.
+   */
+  get deviceToken(): string {
+    const stored = this.text('deviceToken');
+    if (stored !== undefined) return stored;
+    const token = Array.from(crypto.getRandomValues(new Uint8Array(32)), (byte) => byte.toString(16).padStart(2, '0')).join('');
+    // Memory holds it at once, so every later read gives the same token; a failed file write is
+    // undone by the store, and the next start makes a new token.
+    this.store
+      .box(boxName)
+      .put('deviceToken', token)
+      .catch(() => {});
+    return token;
+  }
+
   /** The reading text style: the font of `fontFamily` at `fontSize` with `lineHeight`. */
   get bodyStyle(): CSSProperties {
     return { ...DisplaySettingsService._textStyleFor(this.fontFamily), fontSize: `${this.fontSize}px`, lineHeight: this.lineHeight };

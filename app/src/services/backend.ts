@@ -1,0 +1,153 @@
+import { backendUrl } from '../build_config';
+import type { HttpClient, HttpReply, HttpRequest } from '../platform/http_client';
+import { isJsonObject, type JsonObject } from '../models/json_members';
+import { decodeReplyText } from './reply_text';
+
+export type { JsonObject };
+
+/**
+ * A refusal by the backend. Screens show `String(error)` unchanged, so the text form is
+ * "Exception: " followed by the message.
+ */
+export class BackendError extends Error {
+  override name = 'Exception';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/** No reply within the request's time-out; the request itself goes on and its reply is dropped. */
+export class BackendTimeoutError extends Error {
+  override name = 'TimeoutException';
+
+  constructor(readonly timeoutMs: number) {
+    super(`No reply from the server within ${timeoutMs / 1000} seconds.`);
+  }
+}
+
+/** A reply that parses as JSON but is not an object. */
+export class ReplyFormatError extends Error {
+  override name = 'FormatException';
+}
+
+export interface BackendCall {
+  method: HttpRequest['method'];
+  /** Begins with "/api/"; values inside it are already encoded with `pathSegment`. */
+  path: string;
+  query?: Readonly<Record<string, string>>;
+  body?: JsonObject;
+  /** None: wait as long as the connection stays open. */
+  timeoutMs?: number;
+}
+
+/** A reply whose body is left unparsed until the caller has looked at the status. */
+export interface BackendReply {
+  status: number;
+  json(): JsonObject;
+}
+
+export interface BackendOptions {
+  http: HttpClient;
+  /** The device's token, read for every request. */
+  deviceToken: () => string;
+  /** Scheme, host and port; by default the build's setting, or the page's own origin. */
+  baseUrl?: string;
+  /** The IANA zone the server writes dates for this device in; by default the device's own. */
+  timeZone?: () => string;
+}
+
+/**
+ * The request conventions every client service follows. Holds only what the headers need, so
+ * requests share no state: each is built, sent and read on its own.
+ */
+export class Backend {
+  private readonly baseUrl: string;
+
+  constructor(private readonly options: BackendOptions) {
+    this.baseUrl = (options.baseUrl ?? defaultBaseUrl()).replace(/\/+$/, '');
+  }
+
+  /**
+   * A call whose reply is read: the body must be a JSON object whatever the status; below 400 it
+   * is the result, otherwise the call fails with its "error" or `failureMessage`.
+   */
+  async call(call: BackendCall & { failureMessage: string }): Promise<JsonObject> {
+    const reply = await this.exchange(call);
+    const object = reply.json();
+    if (reply.status < 400) return object;
+    const error = object.error;
+    throw new BackendError(typeof error === 'string' && error !== '' ? error : call.failureMessage);
+  }
+
+  /** A call whose reply is not read: it completes when the request ends, fails or times out. */
+  async send(call: BackendCall): Promise<void> {
+    try {
+      await this.exchange(call);
+    } catch {
+      // Background mirroring: the caller goes on as if the request had succeeded.
+    }
+  }
+
+  /** Sends the request and waits at most its time-out for the whole reply. */
+  async exchange(call: BackendCall): Promise<BackendReply> {
+    const reply = await withTimeout(this.options.http.send(this.request(call)), call.timeoutMs);
+    return { status: reply.status, json: () => parseJsonObject(reply) };
+  }
+
+  private request({ method, path, query, body }: BackendCall): HttpRequest {
+    return {
+      method,
+      url: this.baseUrl + path + queryString(query),
+      headers: {
+        'Content-Type': 'application/json',
+        Authorization: `Bearer ${this.options.deviceToken()}`,
+        'X-Time-Zone': (this.options.timeZone ?? deviceTimeZone)(),
+      },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    };
+  }
+}
+
+/** A value placed in a path as one segment: "/" and "?" inside it are encoded too. */
+export function pathSegment(value: string): string {
+  return encodeURIComponent(value);
+}
+
+function queryString(query: BackendCall['query']): string {
+  if (!query) return '';
+  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+function parseJsonObject(reply: HttpReply): JsonObject {
+  // A body that is not JSON (a proxy's error page) fails with the parse error itself.
+  const value: unknown = JSON.parse(decodeReplyText(reply.body, reply.contentType));
+  if (!isJsonObject(value)) throw new ReplyFormatError('The server replied with JSON that is not an object.');
+  return value;
+}
+
+function withTimeout<T>(work: Promise<T>, timeoutMs: number | undefined): Promise<T> {
+  if (timeoutMs === undefined) return work;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new BackendTimeoutError(timeoutMs)), timeoutMs);
+    work.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+function defaultBaseUrl(): string {
+  return backendUrl || globalThis.location?.origin || '';
+}
+
+function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}
