@@ -42,7 +42,8 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
 
   app.onError((err, c) => {
     const known = err instanceof ApiError ? err : toApiError(err);
-    if (known.status >= 500) console.error(err);
+    // Refusals are expected and show in the request log; only faults deserve a stack.
+    if (!(err instanceof ApiError) && known.status >= 500) console.error(err);
     return c.json({ error: known.message }, known.status);
   });
 

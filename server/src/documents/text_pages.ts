@@ -7,7 +7,7 @@ const PARAGRAPH_BREAK = '\n\n';
 export function paragraphsOfText(text: string): string[] {
   return text
     .replace(/\r\n?/g, '\n')
-    .split(/\n[ \t\f\v]*\n/)
+    .split(/\n(?:[ \t\f\v]*\n)+/)
     .map((paragraph) => paragraph.replace(/^\n+|\s+$/g, ''))
     .filter((paragraph) => paragraph.trim() !== '');
 }

@@ -24,7 +24,10 @@ function startsParagraph(previous: TextLine, line: TextLine, usualGap: number, l
 /** Joins two lines of one paragraph, mending a word that a line-end hyphen broke in two. */
 export function joinLines(first: string, second: string): string {
   if (/\p{L}\u00AD$/u.test(first)) return first.slice(0, -1) + second;
-  if (/\p{L}-$/u.test(first) && /^\p{Ll}/u.test(second)) return first.slice(0, -1) + second;
+  if (/\p{L}-$/u.test(first)) {
+    // "para-" + "graph" was one word; "Jean-" + "Paul" keeps its hyphen.
+    return /^\p{Ll}/u.test(second) ? first.slice(0, -1) + second : first + second;
+  }
   return `${first} ${second}`;
 }
 

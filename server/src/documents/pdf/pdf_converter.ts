@@ -1,10 +1,12 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
+import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ApiError, apiErrors } from '../../errors.ts';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
 import type { PdfContent, ReadPdfOptions } from './read_pdf.ts';
-import type { PdfJob, PdfJobReply } from './pdf_worker.ts';
+import { WORKER_READY, type PdfJob, type PdfJobReply } from './pdf_job.ts';
 
 export interface PdfConverterOptions {
   /** PDFs read at the same time; more wait their turn. */
@@ -20,10 +22,19 @@ export interface PdfConverter {
   close(): Promise<void>;
 }
 
+const WORKER_START_MS = 30_000;
+
 const workerUrl = new URL('./pdf_worker.ts', import.meta.url).href;
-const tsxApiUrl = pathToFileURL(createRequire(import.meta.url).resolve('tsx/esm/api')).href;
+const tsxApiUrl = esmEntryUrl('tsx', './esm/api');
 // The worker is TypeScript like the rest of the server; the thread registers tsx before loading it.
 const bootstrap = `import(${JSON.stringify(tsxApiUrl)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(workerUrl)}); });`;
+
+/** The ESM file of a package export; require.resolve would give the CommonJS one. */
+function esmEntryUrl(name: string, subpath: string): string {
+  const manifestPath = createRequire(import.meta.url).resolve(`${name}/package.json`);
+  const manifest = JSON.parse(fs.readFileSync(manifestPath, 'utf8')) as { exports: Record<string, { import: { default: string } }> };
+  return pathToFileURL(path.join(path.dirname(manifestPath), manifest.exports[subpath]!.import.default)).href;
+}
 
 /** Reads PDFs on a few long-lived worker threads, each under a time and a memory limit. */
 export function createPdfConverter(options: PdfConverterOptions): PdfConverter {
@@ -32,10 +43,23 @@ export function createPdfConverter(options: PdfConverterOptions): PdfConverter {
   let running = 0;
   let closed = false;
 
+  /** A new thread, once it has loaded pdf.js: loading is not the document's time. */
   const spawn = () =>
-    new Worker(bootstrap, {
-      eval: true,
-      resourceLimits: { maxOldGenerationSizeMb: options.memoryMb },
+    new Promise<Worker>((resolve, reject) => {
+      const worker = new Worker(bootstrap, { eval: true, resourceLimits: { maxOldGenerationSizeMb: options.memoryMb } });
+      const timer = setTimeout(() => fail(new Error('The PDF reading thread did not start.')), WORKER_START_MS);
+      const onMessage = (message: unknown) => {
+        if (message !== WORKER_READY) return;
+        clearTimeout(timer);
+        worker.off('message', onMessage).off('error', fail).off('exit', fail);
+        resolve(worker);
+      };
+      function fail(err: unknown) {
+        clearTimeout(timer);
+        void worker.terminate();
+        reject(err instanceof Error ? err : new Error('The PDF reading thread stopped while starting.'));
+      }
+      worker.on('message', onMessage).once('error', fail).once('exit', fail);
     });
 
   async function turn(): Promise<void> {
@@ -59,16 +83,17 @@ export function createPdfConverter(options: PdfConverterOptions): PdfConverter {
   return {
     async convert(bytes, readOptions) {
       await turn();
-      const worker = idle.pop() ?? spawn();
-      worker.ref();
+      let worker: Worker | null = null;
       let healthy = false;
       try {
+        worker = idle.pop() ?? (await spawn());
+        worker.ref();
         const reply = await runJob(worker, { bytes, options: readOptions }, options.timeoutMs);
         healthy = true;
         if (!reply.ok) throw new ApiError(reply.status as ContentfulStatusCode, reply.message);
         return reply.content;
       } finally {
-        if (!healthy) void worker.terminate();
+        if (worker && !healthy) void worker.terminate();
         release(healthy ? worker : null);
       }
     },

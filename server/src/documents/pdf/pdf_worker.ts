@@ -2,16 +2,8 @@
 // swell only costs this thread, which the pool can stop.
 import { parentPort } from 'node:worker_threads';
 import { ApiError, apiErrors } from '../../errors.ts';
-import { readPdf, type ReadPdfOptions } from './read_pdf.ts';
-
-export interface PdfJob {
-  bytes: Uint8Array;
-  options: ReadPdfOptions;
-}
-
-export type PdfJobReply =
-  | { ok: true; content: Awaited<ReturnType<typeof readPdf>> }
-  | { ok: false; status: number; message: string };
+import { WORKER_READY, type PdfJob, type PdfJobReply } from './pdf_job.ts';
+import { readPdf } from './read_pdf.ts';
 
 parentPort!.on('message', async (job: PdfJob) => {
   let reply: PdfJobReply;
@@ -24,3 +16,5 @@ parentPort!.on('message', async (job: PdfJob) => {
   }
   parentPort!.postMessage(reply);
 });
+
+parentPort!.postMessage(WORKER_READY);

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
+import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/display/api.js';
 import { ApiError, apiErrors } from '../../errors.ts';
 import { titleFromFileName } from '../file_name.ts';
@@ -22,6 +23,9 @@ export interface ReadPdfOptions {
   /** Renders the first page as the cover; benchmarks of the text alone turn it off. */
   renderCover: boolean;
 }
+
+// pdf.js parses on this thread when it finds its worker code loaded; otherwise it loads it at the first file.
+(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker ??= pdfjsWorker;
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 

@@ -39,9 +39,12 @@ export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): Te
   };
 
   return pages.map((lines) => {
-    const dropped = new Set(
-      edgeIndexes(lines.length).filter((i) => PAGE_NUMBER.test(lines[i]!.text) || repeats(runningKey(lines[i]!.text))),
-    );
-    return lines.filter((_, i) => !dropped.has(i));
+    const running = (i: number) => PAGE_NUMBER.test(lines[i]!.text) || repeats(runningKey(lines[i]!.text));
+    // Running matter is stacked at the edge: a line further in counts only when the ones outside it did.
+    let top = 0;
+    while (top < Math.min(EDGE_LINES, lines.length) && running(top)) top++;
+    let bottom = lines.length;
+    while (bottom > top && lines.length - bottom < EDGE_LINES && running(bottom - 1)) bottom--;
+    return lines.slice(top, bottom);
   });
 }

@@ -1,0 +1,57 @@
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import { PDFDocument } from 'pdf-lib';
+import { describe, expect, it } from 'vitest';
+import { apiErrors } from '../../errors.ts';
+import { fixtureBookTexts, makeFixtureBook } from '../../testing/fixture_book.ts';
+import { makePdfWithoutText, makeTextPdf } from '../../testing/pdf_fixtures.ts';
+import { readPdf } from './read_pdf.ts';
+
+const options = { fileName: 'Der Hafen.pdf', maxPages: 100, renderCover: true };
+
+describe('reading a PDF', () => {
+  it('gives each page its paragraphs without running header, page numbers or line-end hyphens', async () => {
+    const content = await readPdf(await makeFixtureBook(), options);
+    expect(content.pageTexts).toEqual(fixtureBookTexts);
+    expect(content).toMatchObject({ title: 'The Quiet Harbour', author: 'Mara Lind' });
+  });
+
+  it('takes the title from the file name when the document has none, and no author', async () => {
+    const content = await readPdf(await makeFixtureBook({}), { ...options, renderCover: false });
+    expect(content).toMatchObject({ title: 'Der Hafen', author: null, coverImageBase64: null });
+  });
+
+  it('renders the first page as a JPEG cover, light like the page', async () => {
+    const { coverImageBase64 } = await readPdf(await makeFixtureBook(), options);
+    const image = await loadImage(Buffer.from(coverImageBase64!, 'base64'));
+    expect(Buffer.from(coverImageBase64!, 'base64').subarray(0, 3)).toEqual(Buffer.from([0xff, 0xd8, 0xff]));
+    expect(image.width).toBe(480);
+    const canvas = createCanvas(image.width, image.height);
+    const context = canvas.getContext('2d');
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, image.width, image.height).data;
+    let dark = 0;
+    for (let i = 0; i < pixels.length; i += 4) if (pixels[i]! < 128) dark++;
+    // Text was drawn, but most of the page is paper.
+    expect(dark).toBeGreaterThan(100);
+    expect(dark).toBeLessThan(pixels.length / 4 / 5);
+  });
+
+  it.each([
+    ['a PDF of drawn shapes only', () => makePdfWithoutText(), apiErrors.pdfWithoutText()],
+    ['bytes that only start like a PDF', async () => new TextEncoder().encode('%PDF-1.7\n1 0 obj << /Type /Catalog >>\ngarbage'), apiErrors.brokenPdf()],
+    ['a PDF cut off halfway', async () => (await makeFixtureBook()).subarray(0, 600), apiErrors.brokenPdf()],
+    ['more pages than allowed', () => makeTextPdf(Array.from({ length: 101 }, () => ({ lines: ['x'] }))), apiErrors.tooManyPdfPages(101, 100)],
+  ])('refuses %s', async (_, make, refusal) => {
+    const error = await readPdf(await make(), options).catch((err: unknown) => err);
+    expect(error).toMatchObject({ status: refusal.status, message: refusal.message });
+  });
+
+  it('reads a PDF whose pages pdf-lib cannot even parse as broken, not with a crash', async () => {
+    const pdf = await PDFDocument.load(await makeFixtureBook());
+    const bytes = await pdf.save({ useObjectStreams: true });
+    // Scramble the middle of the file, where the page content lives.
+    const scrambled = Uint8Array.from(bytes, (byte, i) => (i > 400 && i < bytes.length - 400 ? (byte * 31 + 7) & 0xff : byte));
+    const error = await readPdf(scrambled, options).catch((err: unknown) => err);
+    expect(error).toMatchObject({ status: 422 });
+  });
+});
