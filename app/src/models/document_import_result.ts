@@ -1,0 +1,56 @@
+import { jsonTextForm, optionalInteger, optionalObject, optionalText, type JsonObject } from './json_members';
+
+const untitled = 'Untitled document';
+
+/** Title and author of an imported document, as the backend read them. */
+export class DocumentMetadata {
+  constructor(
+    readonly title: string,
+    readonly author?: string,
+  ) {
+    Object.freeze(this);
+  }
+
+  static fromJson(json: JsonObject): DocumentMetadata {
+    // Read only to check their types: a wrong one fails the import like any other member.
+    optionalText(json, 'creator');
+    optionalText(json, 'producer');
+    return new DocumentMetadata(optionalText(json, 'title') ?? untitled, optionalText(json, 'author'));
+  }
+}
+
+/** The backend's conversion of a file or a web page into page texts. */
+export class DocumentImportResult {
+  constructor(
+    readonly documentId: string,
+    readonly fileName: string,
+    readonly fileType: string,
+    readonly pages: number,
+    readonly uploadedAt: string,
+    readonly text: string,
+    readonly pageTexts: readonly string[],
+    readonly metadata: DocumentMetadata,
+    readonly coverImageBase64?: string,
+  ) {
+    Object.freeze(this.pageTexts);
+    Object.freeze(this);
+  }
+
+  /** Fails on a member of the wrong type, except "pageTexts", which is then empty. */
+  static fromJson(json: JsonObject): DocumentImportResult {
+    optionalText(json, 'status');
+    optionalText(json, 'preview');
+    const pageTexts = json.pageTexts;
+    return new DocumentImportResult(
+      optionalText(json, 'documentId') ?? '',
+      optionalText(json, 'fileName') ?? untitled,
+      optionalText(json, 'fileType') ?? 'file',
+      optionalInteger(json, 'pages') ?? 0,
+      optionalText(json, 'uploadedAt') ?? '',
+      optionalText(json, 'text') ?? '',
+      Array.isArray(pageTexts) ? pageTexts.map(jsonTextForm) : [],
+      DocumentMetadata.fromJson(optionalObject(json, 'metadata') ?? {}),
+      optionalText(json, 'coverImageBase64'),
+    );
+  }
+}
