@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { BackendError, BackendTimeoutError, ReplyFormatError, pathSegment } from './backend';
+import { AppException } from './app_exception';
+import { BackendTimeoutError, ReplyFormatError, pathSegment } from './backend';
 import { backendAt, startRealServer, startScriptedServer, type RunningServer, type ScriptedReply, type ScriptedServer } from './backend_test_support';
 
 let odd: ScriptedServer;
@@ -51,15 +52,15 @@ describe('replies', () => {
   it.each<[string, ScriptedReply, unknown]>([
     ['302 with a JSON object is success', { status: 302, contentType: 'application/json', body: '{"ok":1}' }, { ok: 1 }],
     ['399 is still success', { status: 399, contentType: 'application/json', body: '{"ok":2}' }, { ok: 2 }],
-    ['500 fails with the "error" text', { status: 500, contentType: 'application/json', body: '{"error":"Disk full"}' }, new BackendError('Disk full')],
-    ['422 with {} fails with the fixed message', { status: 422, contentType: 'application/json', body: '{}' }, new BackendError('Failed to process document')],
-    ['400 whose "error" is no text fails with the fixed message', { status: 400, body: '{"error":{"code":7}}' }, new BackendError('Failed to process document')],
+    ['500 fails with the "error" text', { status: 500, contentType: 'application/json', body: '{"error":"Disk full"}' }, new AppException('Disk full')],
+    ['422 with {} fails with the fixed message', { status: 422, contentType: 'application/json', body: '{}' }, new AppException('Failed to process document')],
+    ['400 whose "error" is no text fails with the fixed message', { status: 400, body: '{"error":{"code":7}}' }, new AppException('Failed to process document')],
     ['502 with an HTML page fails with the parse error', { status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }, SyntaxError],
     ['200 with a JSON array fails as not an object', { status: 200, contentType: 'application/json', body: '[1]' }, ReplyFormatError],
     ['404 with JSON null fails as not an object', { status: 404, contentType: 'application/json', body: 'null' }, ReplyFormatError],
   ])('%s', async (_, reply, outcome) => {
     const call = replyWith(reply).call(upload);
-    if (outcome instanceof BackendError) await expect(call).rejects.toEqual(outcome);
+    if (outcome instanceof AppException) await expect(call).rejects.toEqual(outcome);
     else if (typeof outcome === 'function') await expect(call).rejects.toBeInstanceOf(outcome);
     else await expect(call).resolves.toEqual(outcome);
   });
@@ -108,7 +109,7 @@ describe('against the real server', () => {
       .backend()
       .call({ ...upload, body: { fileName: 'song.mp3', mimeType: null, base64Data: 'AAAA' } })
       .catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(BackendError);
+    expect(error).toBeInstanceOf(AppException);
     expect(String(error)).toMatch(/^Exception: .+/);
     expect(String(error)).not.toBe('Exception: Failed to process document');
   });

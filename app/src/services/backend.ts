@@ -1,21 +1,10 @@
 import { backendUrl } from '../build_config';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/http_client';
 import { isJsonObject, type JsonObject } from '../models/json_members';
+import { AppException } from './app_exception';
 import { decodeReplyText } from './reply_text';
 
 export type { JsonObject };
-
-/**
- * A refusal by the backend. Screens show `String(error)` unchanged, so the text form is
- * "Exception: " followed by the message.
- */
-export class BackendError extends Error {
-  override name = 'Exception';
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
 
 /** No reply within the request's time-out; the request itself goes on and its reply is dropped. */
 export class BackendTimeoutError extends Error {
@@ -77,7 +66,7 @@ export class Backend {
     const object = reply.json();
     if (reply.status < 400) return object;
     const error = object.error;
-    throw new BackendError(typeof error === 'string' && error !== '' ? error : call.failureMessage);
+    throw new AppException(typeof error === 'string' && error !== '' ? error : call.failureMessage);
   }
 
   /** A call whose reply is not read: it completes when the request ends, fails or times out. */
