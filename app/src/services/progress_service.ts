@@ -1,6 +1,10 @@
 import type { BoxStore } from '../storage/box_store';
+import { asFloat } from '../storage/box_store';
+import type { HttpClient } from '../platform/http_client';
+import { Backend, type BackendOptions } from './backend';
 
 const boxName = 'progress';
+export const progressTimeoutMs = 8000;
 
 /** Where the user stands in a book: sentence, page and the share of the book passed (0 to 1). */
 export interface LocalProgress {
@@ -9,9 +13,13 @@ export interface LocalProgress {
   percentage: number;
 }
 
-/** The reading position of every book, kept in the "progress" box. */
+/** The reading position of every book, kept in the "progress" box and mirrored to the backend. */
 export class ProgressService {
-  constructor(private readonly store: BoxStore) {}
+  /** Without backend options the position is only kept on the device. */
+  constructor(
+    private readonly store: BoxStore,
+    private readonly backendOptions?: BackendOptions,
+  ) {}
 
   /** The stored position, zero for a book never saved and for any missing member. */
   getLocal(bookId: string): LocalProgress {
@@ -23,6 +31,55 @@ export class ProgressService {
       percentage: numberOr0(map.get('percentage')),
     };
   }
+
+  /**
+   * Stores the position, then sends it to the backend; completes when the request has ended.
+   * Background work: a failed write or request is swallowed, and a failed write sends nothing.
+   */
+  async save(bookId: string, pageIdx: number, sentenceIdx: number, totalPages: number, percentage: number): Promise<void> {
+    const entry = new Map<string, unknown>([
+      ['sentenceIdx', sentenceIdx],
+      ['pageIdx', pageIdx],
+      ['totalPages', totalPages],
+      ['percentage', asFloat(percentage)],
+    ]);
+    try {
+      await this.store.box(boxName).put(bookId, entry);
+    } catch {
+      return;
+    }
+    if (!this.backendOptions) return;
+    const body = { docId: bookId, sentenceIdx, pageIdx, totalPages, percentage };
+    await this.backendWithBodyText(progressBodyText(body)).send({ method: 'POST', path: '/api/progress', body, timeoutMs: progressTimeoutMs });
+  }
+
+  /**
+   * The backend's conventions with this request's body written by us: JSON.stringify writes a
+   * whole float such as 0.0 as 0, and the progress body keeps the fraction's decimal point.
+   */
+  private backendWithBodyText(bodyText: string): Backend {
+    const http: HttpClient = this.backendOptions!.http;
+    return new Backend({ ...this.backendOptions!, http: { send: (request) => http.send({ ...request, body: bodyText }) } });
+  }
+}
+
+export interface ProgressBody {
+  docId: string;
+  sentenceIdx: number;
+  pageIdx: number;
+  totalPages: number;
+  percentage: number;
+}
+
+/** The JSON of the progress request, members in order, "percentage" always with a fraction part. */
+export function progressBodyText(body: ProgressBody): string {
+  const { docId, sentenceIdx, pageIdx, totalPages, percentage } = body;
+  return `{"docId":${JSON.stringify(docId)},"sentenceIdx":${sentenceIdx},"pageIdx":${pageIdx},"totalPages":${totalPages},"percentage":${floatText(percentage)}}`;
+}
+
+function floatText(value: number): string {
+  const text = JSON.stringify(value);
+  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 function numberOr0(value: unknown): number {
