@@ -5,11 +5,12 @@ import { pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { ApiError, apiErrors } from '../../errors.ts';
 import type { ContentfulStatusCode } from 'hono/utils/http-status';
-import type { PdfContent, ReadPdfOptions } from './read_pdf.ts';
+import { composePdf, type PdfContent, type PdfPart } from './compose_pdf.ts';
+import type { ReadPdfOptions } from './read_pdf.ts';
 import { WORKER_READY, type PdfJob, type PdfJobReply } from './pdf_job.ts';
 
 export interface PdfConverterOptions {
-  /** PDFs read at the same time; more wait their turn. */
+  /** Reading threads; a long PDF is shared among all of them, and more work waits its turn. */
   workers: number;
   /** Time one PDF may take; then its thread is stopped. */
   timeoutMs: number;
@@ -23,6 +24,8 @@ export interface PdfConverter {
 }
 
 const WORKER_START_MS = 30_000;
+/** Smaller files are read on one thread: opening the file on several would cost more than it saves. */
+const SHARED_PDF_BYTES = 128 * 1024;
 
 const workerUrl = new URL('./pdf_worker.ts', import.meta.url).href;
 const tsxApiUrl = esmEntryUrl('tsx', './esm/api');
@@ -80,22 +83,28 @@ export function createPdfConverter(options: PdfConverterOptions): PdfConverter {
     else running--;
   }
 
+  async function readPart(job: PdfJob): Promise<PdfPart> {
+    await turn();
+    let worker: Worker | null = null;
+    let healthy = false;
+    try {
+      worker = idle.pop() ?? (await spawn());
+      worker.ref();
+      const reply = await runJob(worker, job, options.timeoutMs);
+      healthy = true;
+      if (!reply.ok) throw new ApiError(reply.status as ContentfulStatusCode, reply.message);
+      return reply.part;
+    } finally {
+      if (worker && !healthy) void worker.terminate();
+      release(healthy ? worker : null);
+    }
+  }
+
   return {
     async convert(bytes, readOptions) {
-      await turn();
-      let worker: Worker | null = null;
-      let healthy = false;
-      try {
-        worker = idle.pop() ?? (await spawn());
-        worker.ref();
-        const reply = await runJob(worker, { bytes, options: readOptions }, options.timeoutMs);
-        healthy = true;
-        if (!reply.ok) throw new ApiError(reply.status as ContentfulStatusCode, reply.message);
-        return reply.content;
-      } finally {
-        if (worker && !healthy) void worker.terminate();
-        release(healthy ? worker : null);
-      }
+      const parts = bytes.length >= SHARED_PDF_BYTES ? options.workers : 1;
+      const jobs = Array.from({ length: parts }, (_, part) => readPart({ bytes, options: readOptions, part, parts }));
+      return composePdf(await Promise.all(jobs));
     },
     async close() {
       closed = true;

@@ -21,9 +21,15 @@ describe('running headers, footers and page numbers', () => {
       ['Just under the head was a broad silver', 'band nearly an inch across.'],
     ];
     const pages = bodies.map((body, i) =>
-      page(i % 2 ? `Chapter 1 · page ${i + 10}` : 'THE HOUND OF THE BASKERVILLES', ...body, `${i + 10}`),
+      // Header and folio sit in the margins, a blank line's height away from the text.
+      page(i % 2 ? `Chapter 1 · page ${i + 10}` : 'THE HOUND OF THE BASKERVILLES', '', ...body, '', `${i + 10}`).filter((line) => line.text),
     );
     expect(texts(withoutRunningLines(pages))).toEqual(bodies);
+  });
+
+  it('keep a recurring line that is set like the text around it', () => {
+    const pages = [1, 2, 3].map((n) => page(`Part ${n} of the story begins.`, 'Some words in between here.', `Entry ${n} of the log.`));
+    expect(texts(withoutRunningLines(pages))).toEqual(pages.map((lines) => lines.map((line) => line.text)));
   });
 
   it.each(['7', 'Page 7', 'page 7 of 120', '- 7 -', '(7)', 'xii', '7/120'])('drop the bare page number %j even on one page', (label) => {

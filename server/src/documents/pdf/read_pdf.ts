@@ -6,16 +6,8 @@ import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/display/api.js';
 import { ApiError, apiErrors } from '../../errors.ts';
 import { titleFromFileName } from '../file_name.ts';
-import { paragraphsOf } from './paragraphs.ts';
-import { withoutRunningLines } from './running_lines.ts';
+import { composePdf, type PdfContent, type PdfPart } from './compose_pdf.ts';
 import { linesFromRuns, type TextLine, type TextRun } from './text_lines.ts';
-
-export interface PdfContent {
-  pageTexts: string[];
-  title: string;
-  author: string | null;
-  coverImageBase64: string | null;
-}
 
 export interface ReadPdfOptions {
   fileName: string;
@@ -34,9 +26,9 @@ const COVER_JPEG_QUALITY = 80;
 /** Images larger than this (in pixels) are left out, so a hostile file cannot make us decode a huge one. */
 const MAX_IMAGE_PIXELS = 25_000_000;
 
-/** Reads the text, metadata and cover of a PDF; refusals are thrown as the errors of the catalogue. */
-export async function readPdf(bytes: Uint8Array, options: ReadPdfOptions): Promise<PdfContent> {
-  const task = pdfjs.getDocument({
+/** How the server opens an untrusted PDF: no eval, no system fonts, a cap on image size. */
+export function pdfjsOptions(bytes: Uint8Array) {
+  return {
     data: bytes,
     isEvalSupported: false,
     disableFontFace: true,
@@ -46,7 +38,12 @@ export async function readPdf(bytes: Uint8Array, options: ReadPdfOptions): Promi
     cMapUrl: path.join(pdfjsRoot, 'cmaps') + path.sep,
     cMapPacked: true,
     verbosity: pdfjs.VerbosityLevel.ERRORS,
-  });
+  };
+}
+
+/** Reads the lines of one share of the pages; refusals are thrown as the errors of the catalogue. */
+export async function readPdfPart(bytes: Uint8Array, options: ReadPdfOptions, part = 0, parts = 1): Promise<PdfPart> {
+  const task = pdfjs.getDocument(pdfjsOptions(bytes));
   let document: PDFDocumentProxy;
   try {
     document = await task.promise;
@@ -56,20 +53,27 @@ export async function readPdf(bytes: Uint8Array, options: ReadPdfOptions): Promi
   }
   try {
     if (document.numPages > options.maxPages) throw apiErrors.tooManyPdfPages(document.numPages, options.maxPages);
+    const perPart = Math.ceil(document.numPages / parts);
+    const first = part * perPart + 1;
+    const last = Math.min(document.numPages, (part + 1) * perPart);
     const pageLines: TextLine[][] = [];
-    for (let number = 1; number <= document.numPages; number++) {
+    for (let number = first; number <= last; number++) {
       pageLines.push(await readLines(await document.getPage(number)));
     }
-    if (!pageLines.some((lines) => lines.some((line) => /[\p{L}\p{N}]/u.test(line.text)))) throw apiErrors.pdfWithoutText();
-    const pageTexts = withoutRunningLines(pageLines).map((lines) => paragraphsOf(lines).join('\n\n'));
+    if (part > 0) return { pageLines, title: '', author: null, coverImageBase64: null };
     const { title, author } = await readMetadata(document, options.fileName);
     const coverImageBase64 = options.renderCover ? await renderCover(document) : null;
-    return { pageTexts, title, author, coverImageBase64 };
+    return { pageLines, title, author, coverImageBase64 };
   } catch (err) {
     throw err instanceof ApiError ? err : apiErrors.brokenPdf();
   } finally {
     await document.destroy();
   }
+}
+
+/** Reads the text, metadata and cover of a PDF on this thread. */
+export async function readPdf(bytes: Uint8Array, options: ReadPdfOptions): Promise<PdfContent> {
+  return composePdf([await readPdfPart(bytes, options)]);
 }
 
 async function readLines(page: PDFPageProxy): Promise<TextLine[]> {

@@ -39,7 +39,9 @@ export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): Te
   };
 
   return pages.map((lines) => {
-    const running = (i: number) => PAGE_NUMBER.test(lines[i]!.text) || repeats(runningKey(lines[i]!.text));
+    const usualGap = medianGap(lines);
+    const running = (i: number) =>
+      PAGE_NUMBER.test(lines[i]!.text) || (repeats(runningKey(lines[i]!.text)) && setApart(lines, i, usualGap));
     // Running matter is stacked at the edge: a line further in counts only when the ones outside it did.
     let top = 0;
     while (top < Math.min(EDGE_LINES, lines.length) && running(top)) top++;
@@ -47,4 +49,24 @@ export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): Te
     while (bottom > top && lines.length - bottom < EDGE_LINES && running(bottom - 1)) bottom--;
     return lines.slice(top, bottom);
   });
+}
+
+/** The usual space between lines of the text, measured away from the edges where running matter sits. */
+function medianGap(lines: readonly TextLine[]): number {
+  const gaps = lines.slice(1).map((line, i) => lines[i]!.y - line.y).filter((gap) => gap > 0);
+  const inner = gaps.length > 2 ? gaps.slice(1, -1) : gaps;
+  const sorted = [...inner].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+/**
+ * Running matter stands apart from the text: a wider space towards the page's middle, or another
+ * type size. Without this, a body line that happens to recur (digits aside) would be lost.
+ */
+function setApart(lines: readonly TextLine[], i: number, usualGap: number): boolean {
+  const line = lines[i]!;
+  const inner = i < lines.length / 2 ? lines[i + 1] : lines[i - 1];
+  if (!inner) return true;
+  if (Math.abs(line.size - inner.size) > Math.min(line.size, inner.size) * 0.15) return true;
+  return Math.abs(line.y - inner.y) > usualGap * 1.3;
 }
