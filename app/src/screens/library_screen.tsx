@@ -1,26 +1,47 @@
-import { useState } from 'react';
-import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
 import type { DisplaySettingsService } from '../services/display_settings_service';
+import { Backend } from '../services/backend';
+import { DocumentService } from '../services/document_service';
 import { LibraryService } from '../services/library_service';
 import { ProgressService } from '../services/progress_service';
+import { VocabService } from '../services/vocab_service';
 import { useBoxStore } from '../services/box_store_context';
 import { usePlatform } from '../platform/platform_context';
 import type { LibraryEntry } from '../models/library_entry';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
-import { emptyLibraryIcon, libraryIcon, libraryIconFilled, settingsIcon, settingsIconFilled } from '../widgets/icons';
+import {
+  addIcon,
+  emptyLibraryIcon,
+  libraryIcon,
+  libraryIconFilled,
+  settingsIcon,
+  settingsIconFilled,
+  uploadIcon,
+  vocabIcon,
+  vocabIconFilled,
+} from '../widgets/icons';
 import { SettingsScreen } from './settings_screen';
+import { VocabScreen } from './vocab_screen';
 import { BookshelfGrid } from './bookshelf_grid';
 import { removeBookMessage } from './bookshelf_layout';
 import { useStillShown } from './use_still_shown';
+import { useImportChoiceSheet } from './import/import_choice_sheet';
+import { useLinkPrompt } from './import/link_prompt_dialog';
+import { useBookImport } from './import/use_book_import';
+import './import/import.css';
 
 const destinations: readonly NavigationDestination[] = [
   { label: 'Library', icon: libraryIcon, selectedIcon: libraryIconFilled },
+  { label: 'Vocabulary', icon: vocabIcon, selectedIcon: vocabIconFilled },
   { label: 'Settings', icon: settingsIcon, selectedIcon: settingsIconFilled },
 ];
 
 interface BookshelfServices {
+  _docSvc: DocumentService;
   _libSvc: LibraryService;
   _progressSvc: ProgressService;
+  _vocabSvc: VocabService;
 }
 
 /** The home at the root of the navigation stack: the destination in view and the bar that switches it. */
@@ -28,16 +49,29 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
   const store = useBoxStore();
   const platform = usePlatform();
   // Created once for the life of the home, and handed to every screen it opens.
-  const [services] = useState<BookshelfServices>(() => ({
-    _libSvc: new LibraryService(store, platform.assets),
-    _progressSvc: new ProgressService(store),
-  }));
+  const [services] = useState<BookshelfServices>(() => {
+    const backend = new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken });
+    return {
+      _docSvc: new DocumentService(backend),
+      _libSvc: new LibraryService(store, platform.assets),
+      _progressSvc: new ProgressService(store),
+      _vocabSvc: new VocabService(store, backend),
+    };
+  });
   const [selected, setSelected] = useState(0);
+  // The merge runs once per start of the home and reports nothing: screens see its words when next drawn.
+  useEffect(() => void services._vocabSvc.syncFromServer(), [services]);
 
   return (
     <IonPage>
       {/* Only the selected destination exists: leaving one discards its state. */}
-      {selected === 0 ? <_BookshelfTab {...services} /> : <SettingsScreen displaySvc={displaySvc} />}
+      {selected === 0 ? (
+        <_BookshelfTab {...services} />
+      ) : selected === 1 ? (
+        <VocabScreen vocabSvc={services._vocabSvc} />
+      ) : (
+        <SettingsScreen displaySvc={displaySvc} />
+      )}
       <IonFooter className="ion-no-border orlix-navigation-footer">
         <NavigationBar destinations={destinations} selected={selected} onSelect={setSelected} />
       </IonFooter>
@@ -45,12 +79,26 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
   );
 }
 
-function _BookshelfTab({ _libSvc, _progressSvc }: BookshelfServices) {
+function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
   const [, setRevision] = useState(0);
+  const redraw = () => setRevision((n) => n + 1);
   const stillShown = useStillShown();
+  const platform = usePlatform();
   const [presentAlert] = useIonAlert();
+  const [chooseImport, importSheet] = useImportChoiceSheet();
+  const [_promptForUrl, linkPrompt] = useLinkPrompt();
+  const { _importing, _error, dismissError, _importFromFile, _importFromUrl } = useBookImport(_docSvc, _libSvc, platform.filePicker, redraw);
   // Not held in state: the shelf is read from the library on every draw.
   const _books = _libSvc.getAll();
+
+  const _showImportOptions = async () => {
+    const choice = await chooseImport();
+    if (choice === 'file') await _importFromFile();
+    if (choice === 'link') {
+      const url = await _promptForUrl();
+      if (url) await _importFromUrl(url);
+    }
+  };
 
   const _deleteBook = (entry: LibraryEntry) =>
     presentAlert({
@@ -68,7 +116,7 @@ function _BookshelfTab({ _libSvc, _progressSvc }: BookshelfServices) {
         } catch {
           // The store has put the entry back: the book simply stays on the shelf.
         }
-        if (stillShown()) setRevision((n) => n + 1);
+        if (stillShown()) redraw();
       },
     });
 
@@ -76,26 +124,50 @@ function _BookshelfTab({ _libSvc, _progressSvc }: BookshelfServices) {
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
+          {/* As wide as the action, so that the title stands in the middle of the bar. */}
+          <IonButtons slot="start" className="orlix-app-bar-balance" aria-hidden="true" />
           <IonTitle className="orlix-app-bar-title">ORLIX</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Add book" title="Add book" disabled={_importing} onClick={() => void _showImportOptions()}>
+              {_importing ? <IonSpinner name="crescent" className="orlix-small-spinner" /> : <IonIcon slot="icon-only" src={addIcon} />}
+            </IonButton>
+          </IonButtons>
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        {_books.length > 0 ? (
-          <BookshelfGrid books={_books} progressOf={(id) => _progressSvc.getLocal(id)} onDelete={(entry) => void _deleteBook(entry)} />
-        ) : (
-          <_EmptyLibrary />
-        )}
+        <div className="orlix-bookshelf">
+          {_error !== null && (
+            <div className="orlix-error-banner" role="alert">
+              <span className="orlix-body-medium orlix-error">{_error}</span>
+              <IonButton fill="clear" size="small" onClick={dismissError}>
+                OK
+              </IonButton>
+            </div>
+          )}
+          {_books.length > 0 ? (
+            <BookshelfGrid books={_books} progressOf={(id) => _progressSvc.getLocal(id)} onDelete={(entry) => void _deleteBook(entry)} />
+          ) : (
+            <_EmptyLibrary error={_error} importing={_importing} onImport={() => void _showImportOptions()} />
+          )}
+        </div>
       </IonContent>
+      {importSheet}
+      {linkPrompt}
     </>
   );
 }
 
-function _EmptyLibrary() {
+function _EmptyLibrary({ error, importing, onImport }: { error: string | null; importing: boolean; onImport: () => void }) {
   return (
     <div className="orlix-empty-library">
       <IonIcon className="orlix-empty-library-icon" src={emptyLibraryIcon} aria-hidden="true" />
       <h2 className="orlix-title-large orlix-bold">Your library is empty</h2>
       <p className="orlix-body-medium">Import a PDF or TXT book to get started.</p>
+      {error !== null && <p className="orlix-body-medium orlix-error orlix-empty-library-error">{error}</p>}
+      <IonButton className="orlix-empty-library-import" disabled={importing} onClick={onImport}>
+        {importing ? <IonSpinner slot="start" name="crescent" className="orlix-small-spinner" /> : <IonIcon slot="start" src={uploadIcon} />}
+        {importing ? 'Importing…' : 'Import Book'}
+      </IonButton>
     </div>
   );
 }

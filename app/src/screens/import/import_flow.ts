@@ -1,0 +1,14 @@
+import type { DocumentImportResult } from '../../models/document_import_result';
+import type { FilePicker } from '../../platform/file_picker';
+import { AppException } from '../../services/app_exception';
+import { _mime, fileExtension, type DocumentService } from '../../services/document_service';
+
+export const importableExtensions = ['pdf', 'txt'] as const;
+
+/** Lets the user pick a PDF or TXT file and has the backend convert it; null when the picker was cancelled. */
+export async function importPickedFile(picker: FilePicker, docSvc: DocumentService): Promise<DocumentImportResult | null> {
+  const picked = await picker.pickFile(importableExtensions);
+  if (!picked) return null;
+  if (!picked.bytes) throw new AppException('Could not read file bytes.');
+  return docSvc.importDocument(picked.bytes, picked.name, _mime(fileExtension(picked.name)));
+}
