@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiErrors } from '../errors.ts';
+import { databaseEngines } from '../testing/test_databases.ts';
 import { appHeaders, newDeviceToken, startTestServer } from '../testing/test_server.ts';
 
 const server = await startTestServer({ limits: { jsonBodyBytes: 64 * 1024 } });
@@ -108,3 +109,31 @@ describe('the vocabulary endpoints', () => {
     else expect(error).toMatch(message);
   });
 });
+
+for (const { engine, available, create } of databaseEngines()) {
+  describe.skipIf(!available)(`the vocabulary endpoints on ${engine}`, () => {
+    it('keep one word per id and device, and forget a deleted one for good', async () => {
+      const database = await create();
+      const target = await startTestServer({ db: database.db });
+      try {
+        const [alice, bob] = [newDeviceToken(), newDeviceToken()];
+        const send = (token: string, method: string, path: string, payload?: unknown) =>
+          target.app.request(path, { method, headers: appHeaders(token), body: payload === undefined ? undefined : JSON.stringify(payload) });
+        const ids = async (token: string) =>
+          ((await (await send(token, 'GET', '/api/vocab')).json()) as { items: { id: string }[] }).items.map((item) => item.id);
+        await send(alice, 'POST', '/api/vocab', body('Haus_de-DE_1'));
+        await send(alice, 'POST', '/api/vocab', body('Haus_de-DE_1'));
+        await send(alice, 'POST', '/api/vocab', body('Baum_de-DE_2', 'Baum', '2025-03-15T00:00:00.000000'));
+        await send(bob, 'POST', '/api/vocab', body('Haus_de-DE_1'));
+        await send(alice, 'DELETE', '/api/vocab/Baum_de-DE_2');
+        expect(await ids(alice)).toEqual(['Haus_de-DE_1']);
+        await send(bob, 'DELETE', '/api/vocab/Haus_de-DE_1');
+        expect(await ids(alice)).toEqual(['Haus_de-DE_1']);
+        expect(await ids(bob)).toEqual([]);
+      } finally {
+        await target.close();
+        await database.drop();
+      }
+    });
+  });
+}
