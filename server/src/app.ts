@@ -11,7 +11,6 @@ import type { PdfConverter } from './documents/pdf/pdf_converter.ts';
 import { ApiError, apiErrors } from './errors.ts';
 import { progressRoutes } from './progress/progress_routes.ts';
 import { requestLog } from './request_log.ts';
-import { limitBody } from './validation.ts';
 import { vocabRoutes } from './vocab/vocab_routes.ts';
 
 export interface AppServices {
@@ -27,14 +26,15 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
 
   app.get('/api/health', (c) => c.json({ status: 'ok' }));
 
+  // Unknown /api paths stay plain 404s; every endpoint below needs a device token.
   const auth = deviceAuth(services.db);
-  const jsonLimit = limitBody(config.limits.jsonBodyBytes);
+  const maxBodyBytes = config.limits.jsonBodyBytes;
   app.use('/api/documents/*', auth);
   app.route('/api/documents', documentRoutes({ config, pdf: services.pdf, webFetch: services.webFetch }));
-  app.use('/api/vocab/*', auth, jsonLimit);
-  app.route('/api/vocab', vocabRoutes(services.db));
-  app.use('/api/progress/*', auth, jsonLimit);
-  app.route('/api/progress', progressRoutes(services.db));
+  app.use('/api/vocab/*', auth);
+  app.route('/api/vocab', vocabRoutes(services.db, maxBodyBytes));
+  app.use('/api/progress/*', auth);
+  app.route('/api/progress', progressRoutes(services.db, maxBodyBytes));
 
   app.all('/api/*', () => {
     throw apiErrors.notFound();

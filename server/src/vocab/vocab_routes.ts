@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Database } from '../db/database.ts';
 import type { DeviceVariables } from '../devices/device_auth.ts';
 import { localDateTime, nowMicros } from '../local_time.ts';
-import { jsonBody } from '../validation.ts';
+import { jsonBody, limitBody } from '../validation.ts';
 import { createVocabStore } from './vocab_store.ts';
 
 /**
@@ -22,11 +22,11 @@ export const vocabPostBody = z.object({
   createdAt: z.string().max(100).optional(),
 });
 
-export function vocabRoutes(db: Database) {
+export function vocabRoutes(db: Database, maxBodyBytes: number) {
   const store = createVocabStore(db);
   return new Hono<{ Variables: DeviceVariables }>()
     .get('/', async (c) => c.json({ items: await store.list(c.get('device')) }))
-    .post('/', jsonBody(vocabPostBody), async (c) => {
+    .post('/', limitBody(maxBodyBytes), jsonBody(vocabPostBody), async (c) => {
       const body = c.req.valid('json');
       const item = {
         id: body.id ?? randomUUID(),

@@ -1,0 +1,60 @@
+import { createRequire } from 'node:module';
+import * as frenchVerbs from 'french-verbs';
+import type { VerbsInfo } from 'french-verbs-lefff';
+import { personTense, singleWordsOf, type VerbData, type VerbTense } from './verb_data.ts';
+
+const require = createRequire(import.meta.url);
+
+type Tense = Parameters<typeof frenchVerbs.getConjugation>[2];
+
+const PRONOUNS = ['je', 'tu', 'il/elle', 'nous', 'vous', 'ils/elles'] as const;
+
+/** The subjunctive is shown after "que", and has no questions. */
+const TENSES: readonly [string, Tense, 'indicative' | 'subjunctive'][] = [
+  ['Présent', 'PRESENT', 'indicative'],
+  ['Imparfait', 'IMPARFAIT', 'indicative'],
+  ['Passé composé', 'PASSE_COMPOSE', 'indicative'],
+  ['Futur simple', 'FUTUR', 'indicative'],
+  ['Conditionnel présent', 'CONDITIONNEL_PRESENT', 'indicative'],
+  ['Subjonctif présent', 'SUBJONCTIF_PRESENT', 'subjunctive'],
+];
+
+/** Where two verbs share a form ("suis"), the more common one is taken. */
+const COMMON_FIRST = ['être', 'avoir', 'aller', 'faire', 'dire', 'pouvoir', 'vouloir', 'savoir', 'venir', 'voir', 'devoir', 'prendre'];
+
+/** French verbs of french-verbs-lefff (from the Lefff), conjugated by french-verbs. */
+export function frenchVerbData(): VerbData {
+  const lefff = require('french-verbs-lefff/dist/conjugations.json') as VerbsInfo;
+  const infinitives = [...COMMON_FIRST.filter((verb) => verb in lefff), ...Object.keys(lefff)];
+  return {
+    *verbs() {
+      for (const infinitive of new Set(infinitives)) yield { infinitive, forms: [infinitive, ...singleWordsOf(lefff[infinitive])] };
+    },
+    tenses(infinitive) {
+      return TENSES.map(([name, tense, mood]): VerbTense =>
+        personTense(name, PRONOUNS, (person) => formOf(lefff, infinitive, tense, person, frenchVerbs.alwaysAuxEtre(infinitive)), {
+          join: (pronoun, form) => (mood === 'subjunctive' ? elide('que', elide(pronoun, form)) : elide(pronoun, form)),
+          question: mood === 'indicative' ? (pronoun, form) => `est-ce ${elide('que', elide(pronoun, form))} ?` : undefined,
+        }),
+      );
+    },
+  };
+}
+
+function formOf(lefff: VerbsInfo, verb: string, tense: Tense, person: number, takesEtre: boolean): string | null {
+  // With "être" the participle agrees with the subject (masculine is shown): "nous sommes allés".
+  const agreement = takesEtre && person >= 3 ? { agreeNumber: 'P' as const } : {};
+  try {
+    const form = frenchVerbs.getConjugation(lefff, verb, tense, person, agreement, false, undefined, undefined, 'Act');
+    return form && !form.includes('NA') ? form : null;
+  } catch {
+    return null;
+  }
+}
+
+/** "je" + "aime" → "j'aime"; "que" + "il" → "qu'il". */
+function elide(word: string, next: string): string {
+  const last = word.slice(word.lastIndexOf(' ') + 1);
+  if ((last === 'je' || last === 'que') && /^[aeiouyhâàéèêîïôûœ]/i.test(next)) return `${word.slice(0, -1)}'${next}`;
+  return `${word} ${next}`;
+}
