@@ -1,0 +1,32 @@
+import fs from 'node:fs';
+import { openDictData, type DictData } from './dict_data.ts';
+import { DictdIndex } from './dictd_index.ts';
+
+/** One dictd dictionary: `<base>.index` with `<base>.dict.dz` (or a plain `<base>.dict`). */
+export class DictdDictionary {
+  private constructor(
+    private readonly index: DictdIndex,
+    private readonly data: DictData,
+  ) {}
+
+  static async open(base: string): Promise<DictdDictionary> {
+    const dataFile = fs.existsSync(`${base}.dict.dz`) ? `${base}.dict.dz` : `${base}.dict`;
+    const index = DictdIndex.read(`${base}.index`);
+    return new DictdDictionary(index, await openDictData(dataFile));
+  }
+
+  get headwordCount(): number {
+    return this.index.size;
+  }
+
+  /** The texts of the entries under a word, in the dictionary's order. */
+  async entries(word: string): Promise<string[]> {
+    const texts: string[] = [];
+    for (const { offset, length } of this.index.find(word)) texts.push((await this.data.read(offset, length)).toString('utf8'));
+    return texts;
+  }
+
+  close(): Promise<void> {
+    return this.data.close();
+  }
+}
