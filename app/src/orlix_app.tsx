@@ -7,6 +7,7 @@ import { applyTheme } from './theme/apply_theme';
 import { ThemeContext } from './theme/theme_context';
 import { useThemeForMode } from './theme/use_theme_for_mode';
 import { LibraryScreen } from './screens/library_screen';
+import { ReaderRoute, readerRoutePattern } from './screens/reader_screen';
 
 /** The root: the themes, the theme mode and the one navigation stack with the home at its base. */
 export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService }) {
@@ -28,6 +29,7 @@ export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService })
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path="/" element={<LibraryScreen displaySvc={displaySvc} />} />
+            <Route path={readerRoutePattern} element={<ReaderRoute displaySvc={displaySvc} />} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

@@ -1,5 +1,6 @@
 import type { FileSystem } from '../storage/file_system';
 import type { AssetBundle } from './asset_bundle';
+import type { Clipboard } from './clipboard';
 import type { FilePicker } from './file_picker';
 import type { HttpClient } from './http_client';
 import type { LinkOpener } from './link_opener';
@@ -16,6 +17,7 @@ export interface Platform {
   /** Every request to the backend goes through this client. */
   http: HttpClient;
   filePicker: FilePicker;
+  clipboard: Clipboard;
   /** Makes a text-to-speech engine; each instance reports only its own utterances. */
   createSpeechEngine: SpeechEngineFactory;
   /** Asks the browser not to evict the app's storage; answers whether it agreed. */

@@ -1,5 +1,6 @@
 import { OpfsFileSystem } from '../storage/opfs_file_system';
 import { WebAssetBundle } from './asset_bundle';
+import { WebClipboard } from './clipboard';
 import { WebFilePicker } from './file_picker';
 import { FetchHttpClient } from './http_client';
 import { WebLinkOpener } from './link_opener';
@@ -15,6 +16,7 @@ export function createWebPlatform(): Platform {
     links: new WebLinkOpener(),
     http: new FetchHttpClient(),
     filePicker: new WebFilePicker(),
+    clipboard: new WebClipboard(),
     createSpeechEngine: createWebSpeechEngine,
     requestPersistentStorage: async () => {
       try {

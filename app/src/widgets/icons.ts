@@ -14,3 +14,11 @@ export { default as uploadIcon } from '@material-symbols/svg-400/outlined/upload
 export { default as uploadFileIcon } from '@material-symbols/svg-400/outlined/upload_file.svg';
 export { default as linkIcon } from '@material-symbols/svg-400/outlined/link.svg';
 export { default as downloadIcon } from '@material-symbols/svg-400/outlined/download.svg';
+export { default as stopIcon } from '@material-symbols/svg-400/outlined/stop.svg';
+export { default as playIcon } from '@material-symbols/svg-400/outlined/play_arrow-fill.svg';
+export { default as pauseIcon } from '@material-symbols/svg-400/outlined/pause-fill.svg';
+export { default as previousPageIcon } from '@material-symbols/svg-400/outlined/chevron_left.svg';
+export { default as nextPageIcon } from '@material-symbols/svg-400/outlined/chevron_right.svg';
+export { default as languageIcon } from '@material-symbols/svg-400/outlined/language.svg';
+export { default as playSampleIcon } from '@material-symbols/svg-400/outlined/volume_up.svg';
+export { default as backIcon } from '@material-symbols/svg-400/outlined/arrow_back.svg';

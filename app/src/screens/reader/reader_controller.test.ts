@@ -88,7 +88,7 @@ function setUp(options: { start?: { sentenceIdx: number; pageIdx: number }; widt
       },
       readText: async () => clipboardText,
     },
-    keepAwake: { setWanted: (wanted) => void wakeLock.push(wanted), dispose: () => {} },
+    createKeepAwake: () => ({ setWanted: (wanted) => void wakeLock.push(wanted), dispose: () => void wakeLock.push(false) }),
     mediaControls: { show: () => {}, setPlaybackState: () => {}, clear: () => {} },
     screenWidth: () => options.width ?? 390,
     afterFrame: (callback) => void setTimeout(callback, 0),

@@ -74,7 +74,8 @@ export interface ReaderDeps {
   progress: ProgressSaver;
   createEngine: SpeechEngineFactory;
   clipboard: Clipboard;
-  keepAwake: KeepAwake;
+  /** Made at opening and disposed at closing: the screen stays on while reading. */
+  createKeepAwake: () => KeepAwake;
   mediaControls: MediaControls;
   /** The screen's width in logical pixels, read whenever the layout matters (rotation changes it). */
   screenWidth: () => number;
@@ -120,6 +121,7 @@ export class ReaderController {
   private readonly listeners = new Set<() => void>();
   private readonly clock: Clock;
   private _reader: ReadingService | undefined;
+  private keepAwake: KeepAwake | undefined;
   private pager: ReaderPager | undefined;
   private shown = false;
   private _hideTimer: TimerHandle | undefined;
@@ -181,6 +183,7 @@ export class ReaderController {
     this.pager = pager;
     const reader = new ReadingService(this.deps.createEngine(), this.clock);
     this._reader = reader;
+    this.keepAwake = this.deps.createKeepAwake();
     if (this._snapshot.currentPage !== 0) {
       this.deps.afterFrame(() => {
         if (!this.shown || this.pager?.shownView() === undefined) return;
@@ -215,7 +218,8 @@ export class ReaderController {
     this.cancelTimer('_saveTimer');
     this.cancelTimer('voicesTimer');
     this.deps.settings.removeListener(this._onSettingsChanged);
-    this.deps.keepAwake.setWanted(false);
+    this.keepAwake?.dispose();
+    this.keepAwake = undefined;
     this.deps.mediaControls.clear();
     this._saveProgressNow();
   }
@@ -307,13 +311,11 @@ export class ReaderController {
   saveLanguageChoice(choice: LanguageChoice): void {
     if (!this.shown) return;
     const bookLangChanged = choice.bookLang !== this._snapshot.bookLang;
-    const patch: Partial<ReaderSnapshot> = { nativeLang: choice.nativeLang, bookLang: choice.bookLang, voices: choice.voices };
+    this.update({ nativeLang: choice.nativeLang, bookLang: choice.bookLang, voices: choice.voices });
     if (bookLangChanged) {
-      patch.data = buildPaginationData(this.deps.book.pageTexts, this.deps.book.text, choice.bookLang);
-      patch.currentSentence = 0;
-      patch.currentPage = clampInto(this._snapshot.currentPage, patch.data.pageSentences.length);
+      // The page count does not depend on the language, so the current page stays valid.
+      this.update({ data: buildPaginationData(this.deps.book.pageTexts, this.deps.book.text, choice.bookLang), currentSentence: 0 });
     }
-    this.update(patch);
     this.deps.settings.nativeLanguage = choice.nativeLang;
     this.deps.settings.bookLanguageTTS = choice.bookLang;
     if (choice.voice !== undefined) {
@@ -352,7 +354,7 @@ export class ReaderController {
 
   private onState(state: ReadingState): void {
     if (this.shown) this.update({ readingState: state });
-    this.deps.keepAwake.setWanted(this.shown && state === ReadingState.playing);
+    this.keepAwake?.setWanted(this.shown && state === ReadingState.playing);
     this.deps.mediaControls.setPlaybackState(state === ReadingState.playing ? 'playing' : state === ReadingState.paused ? 'paused' : 'none');
     if (state === ReadingState.playing) {
       this._resetHideTimer();

@@ -1,0 +1,257 @@
+/**
+ * The reader with the real speech engine: Chromium speaks through speech-dispatcher and
+ * espeak-ng into a PulseAudio null sink (started by speech_stack.ts), so utterances take their
+ * real time and end with the browser's own events.
+ *
+ * Each test opens a small book of its own, written into the app's "library" box before the app
+ * starts: the box bytes are made here with the app's box store and put into the page's origin
+ * private file system, where the app then finds them.
+ */
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { LibraryEntry } from '../src/models/library_entry';
+import { BoxStore } from '../src/storage/box_store';
+import { MemoryFileSystem } from '../src/storage/memory_file_system';
+import { activePage, screenshot } from './support';
+
+const bookId = 'e2e_kleines_buch';
+const bookTitle = 'Ein kleines Buch für Tests';
+const pages = [
+  'Anna liest ein Buch. Sie sitzt am Fenster.',
+  'Der Regen fällt leise. Die Katze schläft.\n\nDer Tee wird kalt.',
+  'Am Abend geht Anna langsam durch den stillen Park, vorbei an den alten Bäumen, über die kleine Brücke und dann am dunklen See entlang nach Hause.',
+  'Dann ist es still. Ende.',
+];
+
+/** Writes the "library" (and "settings") boxes, as the app's own store lays them out, into the origin's storage. */
+async function seedBoxes(page: Page, settings: Record<string, string> = {}): Promise<void> {
+  const fs = new MemoryFileSystem();
+  const store = new BoxStore(fs);
+  await store.init('/orlix');
+  await store.openBox('library');
+  await store.openBox('settings');
+  const entry = new LibraryEntry({
+    id: bookId,
+    title: bookTitle,
+    fileName: 'kleines_buch.txt',
+    fileType: 'txt',
+    pages: pages.length,
+    // Newest first on the shelf.
+    importedAt: '2099-01-01T00:00:00.000000',
+    pageTexts: pages,
+    text: pages.join('\n\n'),
+    coverColor: 0xff3d6b8f,
+  });
+  await store.box('library').put(bookId, entry.toMap());
+  for (const [key, value] of Object.entries(settings)) await store.box('settings').put(key, value);
+  await store.close();
+  const files = ['library', 'settings'].map((name) => ({ name: `${name}.box`, bytes: [...fs.fileBytes(`/orlix/${name}.box`)!] }));
+  // A page of the origin on which the app does not start, so no box is held while writing.
+  await page.goto('/api/health');
+  await page.evaluate(async (boxes) => {
+    const root = await navigator.storage.getDirectory();
+    const dir = await root.getDirectoryHandle('orlix', { create: true });
+    for (const box of boxes) {
+      const writable = await (await dir.getFileHandle(box.name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(box.bytes));
+      await writable.close();
+    }
+  }, files);
+}
+
+async function openReader(page: Page): Promise<Locator> {
+  await page.goto(`/reader/${bookId}`);
+  const reader = activePage(page);
+  await expect(reader.locator('.orlix-reader-title')).toHaveText(bookTitle);
+  await expect(reader.locator('.orlix-sentence-tile').first()).toBeVisible();
+  return reader;
+}
+
+/** The position of the highlighted sentence, or null when none is drawn. */
+async function activeSentence(reader: Locator): Promise<number | null> {
+  const active = reader.locator('.orlix-sentence-active');
+  if ((await active.count()) === 0) return null;
+  return Number(await active.first().getAttribute('data-sentence-index'));
+}
+
+const tile = (reader: Locator, position: number) => reader.locator(`.orlix-sentence-tile[data-sentence-index="${position}"]`);
+const activeView = (reader: Locator) => reader.locator('.swiper-slide-active');
+
+for (const { name, width, height } of [
+  { name: 'phone', width: 390, height: 844 },
+  { name: 'wide', width: 900, height: 700 },
+]) {
+  const spread = width >= 900;
+
+  test.describe(`the reader at ${name} size (${width} px)`, () => {
+    test.use({ viewport: { width, height } });
+
+    test('a tapped sentence is read, the highlight moves on by itself across the page end, and the server holds the position', async ({ page, request }) => {
+      await seedBoxes(page);
+      const reader = await openReader(page);
+      await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any sentence to start reading from there');
+      if (spread) await expect(activeView(reader).locator('.orlix-reader-half')).toHaveCount(2);
+      await screenshot(page, `reader-${name}-dark`);
+
+      // Sentence 3 ends page 1 (counted from 0): the next utterance is on page 2, in the next view at either width.
+      const progressPost = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.method() === 'POST', { timeout: 30_000 });
+      const fromSentence = spread ? 3 : 1;
+      await tile(reader, fromSentence).tap();
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(fromSentence));
+      await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any word for definition • Controls hide in 4s');
+      await expect(reader.getByRole('button', { name: 'Pause' })).toBeVisible();
+      await screenshot(page, `reader-${name}-reading-dark`);
+
+      // Speech ends by itself and the next sentence lights up without any input.
+      await expect.poll(() => activeSentence(reader), { timeout: 20_000 }).toBe(fromSentence + 1);
+      if (spread) {
+        await expect.poll(() => activeSentence(reader), { timeout: 20_000 }).toBe(5);
+        await expect(activeView(reader).locator('[data-page="2"]')).toBeVisible();
+        await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('3 / 4');
+      } else {
+        await expect(activeView(reader).locator('[data-page="1"]')).toBeVisible();
+        await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('2 / 4');
+      }
+      await expect(tile(reader, spread ? 5 : 2)).toBeInViewport();
+
+      // The first save goes out 2 s after an utterance began; its token is the device's.
+      const posted = await progressPost;
+      const body = posted.postDataJSON() as { docId: string; sentenceIdx: number };
+      expect(body.docId).toBe(bookId);
+      expect(posted.postData()).toMatch(/"percentage":\d+\.\d+\}$/);
+      const authorization = (await posted.allHeaders()).authorization!;
+      expect(authorization).toMatch(/^Bearer [0-9a-f]{64}$/);
+      const held = await request.get(`/api/progress/${bookId}`, { headers: { Authorization: authorization } });
+      expect(held.ok()).toBe(true);
+      // Reading goes on meanwhile, so the server may already hold a later sentence.
+      const stored = (await held.json()) as { docId: string; sentenceIdx: number; totalPages: number };
+      expect(stored).toMatchObject({ docId: bookId, totalPages: 4 });
+      expect(stored.sentenceIdx).toBeGreaterThanOrEqual(body.sentenceIdx);
+    });
+
+    test('Stop returns to the first sentence and page, and the server is told at once', async ({ page, request }) => {
+      await seedBoxes(page);
+      const reader = await openReader(page);
+      const last = spread ? 5 : 2;
+      await reader.getByRole('button', { name: 'Next page' }).click();
+      await expect(activeView(reader).locator(`[data-page="${spread ? 2 : 1}"]`)).toBeVisible();
+      await expect(tile(reader, last)).toBeInViewport({ ratio: 1 });
+      await tile(reader, last).tap();
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(last));
+      const stopPost = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.postDataJSON()?.sentenceIdx === 0);
+      await reader.getByRole('button', { name: 'Stop' }).click();
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', '0');
+      await expect(activeView(reader).locator('[data-page="0"]')).toBeVisible();
+      await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('1 / 4');
+      await expect(reader.getByRole('button', { name: 'Stop' })).toBeDisabled();
+      await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any sentence to start reading from there');
+      const posted = await stopPost;
+      expect(posted.postData()).toBe(`{"docId":"${bookId}","sentenceIdx":0,"pageIdx":0,"totalPages":4,"percentage":0.0}`);
+      const authorization = (await posted.allHeaders()).authorization!;
+      await expect
+        .poll(async () => (await (await request.get(`/api/progress/${bookId}`, { headers: { Authorization: authorization } })).json()).sentenceIdx)
+        .toBe(0);
+    });
+
+    test('the controls hide 4 s into a long utterance and come back on a tap', async ({ page }) => {
+      await seedBoxes(page);
+      const reader = await openReader(page);
+      const bar = reader.locator('.orlix-reader-bar');
+      const longSentence = 5;
+      for (let turns = spread ? 1 : 2; turns > 0; turns--) await reader.getByRole('button', { name: 'Next page' }).click();
+      await expect(activeView(reader).locator('[data-page="2"]')).toBeVisible();
+      await expect(tile(reader, longSentence)).toBeInViewport({ ratio: 1 });
+      await tile(reader, longSentence).tap();
+      const started = Date.now();
+      await expect(reader.locator('.orlix-reader-top-bar')).toBeVisible();
+      await expect(bar).not.toHaveClass(/orlix-reader-bar-hidden/);
+      await expect(bar).toHaveClass(/orlix-reader-bar-hidden/, { timeout: 8_000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(3_500);
+      await expect(reader.locator('.orlix-reader-top-bar')).toHaveCount(0);
+      // Still the long sentence: it is the utterance that outlasted 4 s.
+      expect(await activeSentence(reader)).toBe(longSentence);
+      await expect.poll(() => bar.evaluate((el) => getComputedStyle(el).opacity)).toBe('0');
+      await screenshot(page, `reader-${name}-controls-hidden-dark`);
+
+      // A tap on the page margin, which no sentence takes, brings them back.
+      const box = (await reader.locator('.orlix-reader-pages').boundingBox())!;
+      await page.touchscreen.tap(box.x + 6, box.y + box.height - 20);
+      await expect(bar).not.toHaveClass(/orlix-reader-bar-hidden/);
+      await expect(reader.locator('.orlix-reader-top-bar')).toBeVisible();
+      await expect(reader.getByRole('button', { name: 'Pause' })).toBeVisible();
+    });
+
+    test('closing and reopening the book restores the highlighted sentence and page', async ({ page }) => {
+      await seedBoxes(page);
+      await page.goto('/');
+      await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+      let reader = await openReader(page);
+      await reader.getByRole('button', { name: 'Next page' }).click();
+      const target = spread ? 5 : 2;
+      await tile(reader, target).tap();
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(target));
+      await reader.getByRole('button', { name: 'Pause' }).click();
+      await expect(reader.getByRole('button', { name: 'Play' })).toBeVisible();
+      await expect(reader.locator('.orlix-playback-help')).toHaveText('Paused — tap Play to continue');
+
+      // Closing saves at once; the reopened reader (a fresh start of the app) finds it in the box.
+      // The request goes out once the box has taken the position, so the reload below finds it.
+      const closeSave = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.postDataJSON()?.sentenceIdx === target);
+      await reader.getByRole('button', { name: 'Back' }).click();
+      await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+      await closeSave;
+      reader = await openReader(page);
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(target));
+      await expect(activeView(reader).locator(`[data-page="${spread ? 2 : 1}"]`)).toBeVisible();
+      await expect(reader.getByRole('button', { name: 'Play' })).toBeVisible();
+      await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any sentence to start reading from there');
+    });
+
+    test('the light theme draws the pages, the highlight and the bar', async ({ page }) => {
+      await seedBoxes(page, { themeMode: 'light' });
+      const reader = await openReader(page);
+      await tile(reader, 1).tap();
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', '1');
+      await reader.getByRole('button', { name: 'Pause' }).click();
+      await expect(reader.getByRole('button', { name: 'Play' })).toBeVisible();
+      await screenshot(page, `reader-${name}-light`);
+    });
+  });
+}
+
+test('the Language & Voice dialog changes the book language and re-cuts the book', async ({ page }) => {
+  await seedBoxes(page);
+  const reader = await openReader(page);
+  await expect(reader.locator('.orlix-reader-language')).toHaveText('English / German');
+  await expect(reader.locator('[data-page="0"] .orlix-sentence-tile')).toHaveCount(2);
+  await tile(reader, 1).tap();
+  await reader.getByRole('button', { name: 'Pause' }).click();
+
+  // Under load the browser's first voice list can take longer than the engine waits for it;
+  // once the browser has it, the dialog lists the voices of the book language.
+  await page.waitForFunction(() => speechSynthesis.getVoices().length > 0, null, { timeout: 20_000 });
+  await reader.locator('.orlix-reader-language').click();
+  const dialog = page.locator('ion-modal.orlix-language-dialog');
+  await expect(dialog.getByText('Language & Voice')).toBeVisible();
+  // The voices of the book language are listed once the browser has them.
+  await expect(dialog.locator('.orlix-voice-select')).toBeVisible({ timeout: 15_000 });
+  await screenshot(page, 'reader-language-dialog-dark');
+
+  await dialog.locator('.orlix-book-language-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'Chinese' }).click();
+  await expect(dialog.locator('.orlix-book-language-select')).toHaveJSProperty('value', 'zh-CN');
+  await dialog.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog).toBeHidden();
+
+  // The Chinese rule cuts only after 。！？, so each German paragraph is now one sentence.
+  await expect(reader.locator('.orlix-reader-language')).toHaveText('English / Chinese');
+  await expect(reader.locator('[data-page="0"] .orlix-sentence-tile')).toHaveCount(1);
+  expect(await activeSentence(reader)).toBe(0);
+
+  // Cancel changes nothing.
+  await reader.locator('.orlix-reader-language').click();
+  await dialog.locator('.orlix-native-language-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'French' }).click();
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(reader.locator('.orlix-reader-language')).toHaveText('English / Chinese');
+});

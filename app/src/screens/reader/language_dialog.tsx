@@ -1,0 +1,201 @@
+import { useEffect, useRef, useState } from 'react';
+import { IonButton, IonChip, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { bookLanguages, nativeLanguages } from '../../services/display_settings_service';
+import { VoiceGender, voiceGenderChoice } from '../../services/voice_gender';
+import { voiceMenuEntries, voiceMenuValue } from '../../services/voice_naming';
+import { playSampleIcon } from '../../widgets/icons';
+import type { LanguageChoice } from './reader_controller';
+
+export interface LanguageDialogRequest {
+  /** The working values the dialog starts with. */
+  initial: LanguageChoice;
+  /**
+   * The voices of the starting book language, when the reader had none yet to copy: the
+   * browser's first voice list can arrive after the reader asked for it.
+   */
+  voicesLater?: Promise<string[]>;
+}
+
+interface LanguageDialogProps {
+  request: LanguageDialogRequest | null;
+  voicesFor: (tag: string) => Promise<string[]>;
+  onPlaySample: (voice: string, bookLang: string) => void;
+  onSave: (choice: LanguageChoice) => void;
+  onClosed: () => void;
+}
+
+/** "Language & Voice": the user's language, the book language and its voice, saved together. */
+export function LanguageDialog({ request, voicesFor, onPlaySample, onSave, onClosed }: LanguageDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal ref={modal} className="orlix-dialog orlix-language-dialog" isOpen={request !== null} onDidDismiss={onClosed}>
+      {request && (
+        <_LanguageDialogBody
+          initial={request.initial}
+          voicesLater={request.voicesLater}
+          voicesFor={voicesFor}
+          onPlaySample={onPlaySample}
+          onCancel={() => void modal.current?.dismiss()}
+          onSave={(choice) => {
+            onSave(choice);
+            void modal.current?.dismiss();
+          }}
+        />
+      )}
+    </IonModal>
+  );
+}
+
+function _LanguageDialogBody({
+  initial,
+  voicesLater,
+  voicesFor,
+  onPlaySample,
+  onCancel,
+  onSave,
+}: {
+  initial: LanguageChoice;
+  voicesLater: Promise<string[]> | undefined;
+  voicesFor: (tag: string) => Promise<string[]>;
+  onPlaySample: (voice: string, bookLang: string) => void;
+  onCancel: () => void;
+  onSave: (choice: LanguageChoice) => void;
+}) {
+  const [working, setWorking] = useState<LanguageChoice>(initial);
+  // Only the latest choice of book language may set the voices, whichever list arrives last.
+  const latestChoice = useRef(initial.bookLang);
+
+  useEffect(() => {
+    let open = true;
+    void voicesLater?.then((voices) => {
+      if (open && latestChoice.current === initial.bookLang) setWorking((w) => (w.voices.length === 0 ? { ...w, voices } : w));
+    });
+    return () => {
+      open = false;
+    };
+  }, [voicesLater, initial.bookLang]);
+
+  const chooseBookLanguage = async (tag: string) => {
+    latestChoice.current = tag;
+    const voices = await voicesFor(tag);
+    if (latestChoice.current !== tag) return;
+    setWorking((w) => ({ ...w, bookLang: tag, voices, voice: voices[0] }));
+  };
+
+  return (
+    <div className="orlix-language-dialog-body">
+      <h2 className="orlix-headline-small orlix-language-dialog-title">Language &amp; Voice</h2>
+      <p className="orlix-body-medium orlix-language-dialog-label">Your language (definitions in):</p>
+      <IonSelect
+        className="orlix-language-select orlix-native-language-select"
+        aria-label="Your language"
+        interface="popover"
+        fill="outline"
+        value={working.nativeLang}
+        onIonChange={(event) => setWorking((w) => ({ ...w, nativeLang: event.detail.value as string }))}
+      >
+        {nativeLanguages.map((name) => (
+          <IonSelectOption key={name} value={name}>
+            {name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <p className="orlix-body-medium orlix-language-dialog-label">Book language (TTS voice):</p>
+      <IonSelect
+        className="orlix-language-select orlix-book-language-select"
+        aria-label="Book language"
+        interface="popover"
+        fill="outline"
+        value={working.bookLang}
+        onIonChange={(event) => void chooseBookLanguage(event.detail.value as string)}
+      >
+        {bookLanguages.map((row) => (
+          <IonSelectOption key={row.locale} value={row.locale}>
+            {row.name}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      {working.voices.length > 0 && (
+        <_VoiceSection working={working} onVoice={(voice) => setWorking((w) => ({ ...w, voice }))} onPlaySample={onPlaySample} />
+      )}
+      <div className="orlix-language-dialog-actions">
+        <IonButton fill="clear" onClick={onCancel}>
+          Cancel
+        </IonButton>
+        <IonButton fill="clear" onClick={() => onSave(working)}>
+          Save
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function _VoiceSection({
+  working,
+  onVoice,
+  onPlaySample,
+}: {
+  working: LanguageChoice;
+  onVoice: (voice: string) => void;
+  onPlaySample: (voice: string, bookLang: string) => void;
+}) {
+  const genders = voiceGenderChoice(working.voices, working.voice);
+  const entries = voiceMenuEntries(working.voices);
+  const voice = working.voice;
+  return (
+    <div className="orlix-voice-section">
+      <p className="orlix-body-medium orlix-language-dialog-label">Voice:</p>
+      {(genders.firstFemale !== undefined || genders.firstMale !== undefined) && (
+        <div className="orlix-voice-genders">
+          {genders.firstFemale !== undefined && (
+            <IonChip
+              className={genders.selected === VoiceGender.female ? 'orlix-choice-chip orlix-chip-selected' : 'orlix-choice-chip'}
+              aria-pressed={genders.selected === VoiceGender.female}
+              onClick={() => onVoice(genders.firstFemale!)}
+            >
+              Female
+            </IonChip>
+          )}
+          {genders.firstMale !== undefined && (
+            <IonChip
+              className={genders.selected === VoiceGender.male ? 'orlix-choice-chip orlix-chip-selected' : 'orlix-choice-chip'}
+              aria-pressed={genders.selected === VoiceGender.male}
+              onClick={() => onVoice(genders.firstMale!)}
+            >
+              Male
+            </IonChip>
+          )}
+        </div>
+      )}
+      <div className="orlix-voice-row">
+        <IonSelect
+          className="orlix-language-select orlix-voice-select"
+          label="Specific voice"
+          labelPlacement="floating"
+          interface="popover"
+          fill="outline"
+          value={voiceMenuValue(working.voices, voice) ?? null}
+          onIonChange={(event) => {
+            if (typeof event.detail.value === 'string') onVoice(event.detail.value);
+          }}
+        >
+          {entries.map((entry, index) => (
+            <IonSelectOption key={index} value={entry.name}>
+              {entry.label}
+            </IonSelectOption>
+          ))}
+        </IonSelect>
+        <IonButton
+          className="orlix-play-sample"
+          fill="clear"
+          title="Play sample"
+          aria-label="Play sample"
+          disabled={voice === undefined}
+          onClick={() => voice !== undefined && onPlaySample(voice, working.bookLang)}
+        >
+          <IonIcon slot="icon-only" src={playSampleIcon} />
+        </IonButton>
+      </div>
+    </div>
+  );
+}

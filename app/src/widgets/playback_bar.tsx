@@ -1,0 +1,65 @@
+import { IonButton, IonIcon, IonRange } from '@ionic/react';
+import { ReadingState } from '../services/reading_service';
+import { nextPageIcon, pauseIcon, playIcon, previousPageIcon, stopIcon } from './icons';
+import { _speedLabel, helpLine, pageIndicator, speedSlider } from './playback_labels';
+import './playback_bar.css';
+
+export interface PlaybackBarProps {
+  state: ReadingState;
+  rate: number;
+  currentPage: number;
+  pageCount: number;
+  hasPreviousPage: boolean;
+  hasNextPage: boolean;
+  onPlayPause: () => void;
+  onStop: () => void;
+  onPreviousPage: () => void;
+  onNextPage: () => void;
+  onRate: (rate: number) => void;
+}
+
+/** The reader's controls: speed, stop, play and pause, page turning, and what can be done now. */
+export function PlaybackBar(props: PlaybackBarProps) {
+  const { state, rate, currentPage, pageCount } = props;
+  const playing = state === ReadingState.playing;
+  return (
+    <div className="orlix-playback-bar">
+      <div className="orlix-playback-speed">
+        <span className="orlix-playback-speed-caption">Speed</span>
+        <IonRange
+          className="orlix-playback-speed-slider"
+          aria-label="Speed"
+          min={speedSlider.min}
+          max={speedSlider.max}
+          step={speedSlider.step}
+          snaps
+          ticks
+          value={rate}
+          // Every step while the thumb is dragged, not only where it is let go.
+          onIonInput={(event) => props.onRate(event.detail.value as number)}
+        />
+        <span className="orlix-playback-speed-label">{_speedLabel(rate)}</span>
+      </div>
+      <div className="orlix-playback-controls">
+        <IonButton className="orlix-playback-icon-button" fill="outline" shape="round" aria-label="Stop" disabled={state === ReadingState.idle} onClick={props.onStop}>
+          <IonIcon slot="icon-only" src={stopIcon} />
+        </IonButton>
+        <IonButton className="orlix-playback-play" aria-label={playing ? 'Pause' : 'Play'} onClick={props.onPlayPause}>
+          <IonIcon slot="icon-only" src={playing ? pauseIcon : playIcon} />
+        </IonButton>
+        {pageCount > 1 && (
+          <div className="orlix-playback-pages">
+            <IonButton className="orlix-playback-page-button" fill="clear" aria-label="Previous page" disabled={!props.hasPreviousPage} onClick={props.onPreviousPage}>
+              <IonIcon slot="icon-only" src={previousPageIcon} />
+            </IonButton>
+            <span className="orlix-playback-page-indicator">{pageIndicator(currentPage, pageCount)}</span>
+            <IonButton className="orlix-playback-page-button" fill="clear" aria-label="Next page" disabled={!props.hasNextPage} onClick={props.onNextPage}>
+              <IonIcon slot="icon-only" src={nextPageIcon} />
+            </IonButton>
+          </div>
+        )}
+      </div>
+      <p className="orlix-playback-help">{helpLine(state)}</p>
+    </div>
+  );
+}
