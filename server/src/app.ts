@@ -12,11 +12,15 @@ import { ApiError, apiErrors } from './errors.ts';
 import { progressRoutes } from './progress/progress_routes.ts';
 import { requestLog } from './request_log.ts';
 import { vocabRoutes } from './vocab/vocab_routes.ts';
+import { createWordServices, type WordServices } from './words/create_word_help.ts';
+import { translateRoutes } from './words/translate_routes.ts';
 
 export interface AppServices {
   db: Database;
   pdf: PdfConverter;
   webFetch?: DocumentRouteServices['webFetch'];
+  /** Word help; made from the configuration when not given. */
+  words?: WordServices;
 }
 
 /** Builds the server without listening, so tests can run it in-process. */
@@ -35,6 +39,8 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
   app.route('/api/vocab', vocabRoutes(services.db, maxBodyBytes));
   app.use('/api/progress/*', auth);
   app.route('/api/progress', progressRoutes(services.db, maxBodyBytes));
+  app.use('/api/translate/*', auth);
+  app.route('/api/translate', translateRoutes((services.words ?? createWordServices(config, services.db)).words, maxBodyBytes));
 
   app.all('/api/*', () => {
     throw apiErrors.notFound();

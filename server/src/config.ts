@@ -16,6 +16,17 @@ export interface ServerLimits {
   fetchMs: number;
 }
 
+/** A service speaking the chat-completions HTTP API, for meanings in context. */
+export interface LlmConfig {
+  /** Up to and including the version, e.g. https://api.groq.com/openai/v1; "/chat/completions" is appended. */
+  baseUrl: string;
+  /** Sent as a bearer token; never logged or shown. Local servers may need none. */
+  apiKey: string | null;
+  model: string;
+  /** Below the app's 45 s wait, so the app gets a clear error rather than its own time-out. */
+  timeoutMs: number;
+}
+
 export interface ServerConfig {
   port: number;
   /** Where the server keeps its files (the SQLite database). */
@@ -29,6 +40,10 @@ export interface ServerConfig {
   limits: ServerLimits;
   /** Lets link imports reach loopback addresses; exists for tests, never for production. */
   fetchAllowLoopback: boolean;
+  /** Where the dictd dictionaries for offline meanings are (Debian's dict-freedict-* packages). */
+  dictDir: string;
+  /** The AI model for meanings in context; null when not configured. */
+  llm: LlmConfig | null;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -62,6 +77,27 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       fetchMs: limit(env, 'FETCH_TIMEOUT_MS', defaultLimits.fetchMs),
     },
     fetchAllowLoopback: env.FETCH_ALLOW_PRIVATE === '1',
+    dictDir: path.resolve(env.DICT_DIR || '/usr/share/dictd'),
+    llm: loadLlmConfig(env),
+  };
+}
+
+const DEFAULT_LLM_TIMEOUT_MS = 30_000;
+/** The app gives up on a meaning after 45 s; the model must have failed clearly before that. */
+const MAX_LLM_TIMEOUT_MS = 40_000;
+
+function loadLlmConfig(env: NodeJS.ProcessEnv): LlmConfig | null {
+  const baseUrl = env.LLM_BASE_URL?.trim();
+  const model = env.LLM_MODEL?.trim();
+  if (!baseUrl && !model) return null;
+  if (!baseUrl || !model) throw new Error('LLM_BASE_URL and LLM_MODEL must be set together (LLM_API_KEY too, where the service needs one).');
+  if (!/^https?:\/\//.test(baseUrl)) throw new Error(`LLM_BASE_URL must be an http:// or https:// address, not "${baseUrl}".`);
+  const timeoutText = env.LLM_TIMEOUT_MS;
+  return {
+    baseUrl: baseUrl.replace(/\/+$/, ''),
+    apiKey: env.LLM_API_KEY || null,
+    model,
+    timeoutMs: timeoutText ? parseWhole('LLM_TIMEOUT_MS', timeoutText, 1, MAX_LLM_TIMEOUT_MS) : DEFAULT_LLM_TIMEOUT_MS,
   };
 }
 

@@ -54,4 +54,18 @@ export const apiErrors = {
   noArticle: () => new ApiError(422, 'No article could be found on that page.'),
 
   progressNotFound: () => new ApiError(404, 'No reading position is stored for this book on this device.'),
+
+  noMeaningProvider: (source: string, target: string) =>
+    new ApiError(
+      503,
+      `No ${source}–${target} dictionary is installed on the server and no AI model is configured, so words cannot be explained from ${source} into ${target}.`,
+    ),
+  noConjugationProvider: (source: string) =>
+    new ApiError(503, `The server has no verb data for ${source} and no AI model is configured, so ${source} verbs cannot be conjugated.`),
+  wordNotInDictionary: (word: string, source: string, target: string) =>
+    new ApiError(404, `"${word}" is not in the ${source}–${target} dictionary.`),
+  modelUnreachable: () => new ApiError(502, 'The AI model could not be reached. Please try again.'),
+  modelStatus: (status: number) => new ApiError(502, `The AI model's service answered with status ${status}. Please try again.`),
+  modelTimedOut: (limitMs: number) => new ApiError(504, `The AI model did not answer within ${seconds(limitMs)}. Please try again.`),
+  modelMalformedReply: () => new ApiError(502, 'The AI model gave an answer that could not be used. Please try again.'),
 };

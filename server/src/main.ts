@@ -4,6 +4,7 @@ import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open_database.ts';
 import { createPdfConverter } from './documents/pdf/pdf_converter.ts';
+import { createWordServices } from './words/create_word_help.ts';
 
 const config = loadConfig();
 const db = await openDatabase(config);
@@ -12,18 +13,26 @@ const pdf = createPdfConverter({
   timeoutMs: config.limits.parseMs,
   memoryMb: 1024,
 });
-const app = createApp(config, { db, pdf });
+const words = createWordServices(config, db);
+const app = createApp(config, { db, pdf, words });
 
 const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
   const where = config.publicUrl ?? `http://localhost:${info.port}/`;
   const storage = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   console.log(`ORLIX is running at ${where} (${storage})`);
+  const dictionaries = words.shelf.pairs.join(', ') || 'none';
+  console.log(`Word help: dictionaries ${dictionaries} in ${config.dictDir}; AI model ${config.llm ? config.llm.model : 'not configured'}`);
+  // Loaded once the server listens, so that the first taps do not wait for indexes to build.
+  setTimeout(() => {
+    words.conjugator.prepare();
+    words.shelf.prepare().catch((err) => console.error('A dictionary could not be opened:', err));
+  }, 0);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () =>
     server.close(async () => {
-      await Promise.all([pdf.close(), db.close()]);
+      await Promise.all([pdf.close(), db.close(), words.shelf.close()]);
       process.exit(0);
     }),
   );

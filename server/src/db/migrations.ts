@@ -34,6 +34,17 @@ export const migrations: readonly (readonly string[])[] = [
       PRIMARY KEY (device, doc_id)
     )`,
   ],
+  [
+    // Answers of the AI model, kept so that the same question is answered again at once and for free.
+    // The key is a SHA-256 of the question's parts, since a context can be longer than an index allows.
+    `CREATE TABLE word_help_cache (
+      kind TEXT NOT NULL,
+      lookup_key TEXT NOT NULL,
+      reply TEXT NOT NULL,
+      created_at TEXT NOT NULL,
+      PRIMARY KEY (kind, lookup_key)
+    )`,
+  ],
 ];
 
 /** Any constant works; it only has to be the same in every server process sharing the database. */

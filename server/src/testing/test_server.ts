@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { createApp, type AppServices } from '../app.ts';
-import { defaultLimits, type ServerConfig, type ServerLimits } from '../config.ts';
+import { defaultLimits, type LlmConfig, type ServerConfig, type ServerLimits } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { openDatabase } from '../db/open_database.ts';
 import { createPdfConverter, type PdfConverter } from '../documents/pdf/pdf_converter.ts';
@@ -16,6 +16,10 @@ export interface TestServerOptions {
   webFetch?: AppServices['webFetch'];
   /** The built app to serve; by default an empty folder. */
   appDir?: string;
+  /** The dictd dictionaries; by default an empty folder, so no dictionary is installed. */
+  dictDir?: string;
+  llm?: LlmConfig | null;
+  words?: AppServices['words'];
 }
 
 export interface TestServer {
@@ -40,10 +44,12 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     publicUrl: null,
     limits: { ...defaultLimits, ...options.limits },
     fetchAllowLoopback: options.fetchAllowLoopback ?? false,
+    dictDir: options.dictDir ?? dataDir,
+    llm: options.llm ?? null,
   };
   const db = options.db ?? (await openDatabase(config));
   const pdf = createPdfConverter({ workers: 2, timeoutMs: config.limits.parseMs, memoryMb: 512 });
-  const app = createApp(config, { db, pdf, webFetch: options.webFetch });
+  const app = createApp(config, { db, pdf, webFetch: options.webFetch, words: options.words });
   return {
     app,
     config,
