@@ -4,13 +4,10 @@
  * real time and end with the browser's own events.
  *
  * Each test opens a small book of its own, written into the app's "library" box before the app
- * starts: the box bytes are made here with the app's box store and put into the page's origin
- * private file system, where the app then finds them.
+ * starts (seed_boxes.ts).
  */
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { LibraryEntry } from '../src/models/library_entry';
-import { BoxStore } from '../src/storage/box_store';
-import { MemoryFileSystem } from '../src/storage/memory_file_system';
+import { seedBoxes } from './seed_boxes';
 import { activePage, screenshot } from './support';
 
 const bookId = 'e2e_kleines_buch';
@@ -22,41 +19,7 @@ const pages = [
   'Dann ist es still. Ende.',
 ];
 
-/** Writes the "library" (and "settings") boxes, as the app's own store lays them out, into the origin's storage. */
-async function seedBoxes(page: Page, settings: Record<string, string> = {}): Promise<void> {
-  const fs = new MemoryFileSystem();
-  const store = new BoxStore(fs);
-  await store.init('/orlix');
-  await store.openBox('library');
-  await store.openBox('settings');
-  const entry = new LibraryEntry({
-    id: bookId,
-    title: bookTitle,
-    fileName: 'kleines_buch.txt',
-    fileType: 'txt',
-    pages: pages.length,
-    // Newest first on the shelf.
-    importedAt: '2099-01-01T00:00:00.000000',
-    pageTexts: pages,
-    text: pages.join('\n\n'),
-    coverColor: 0xff3d6b8f,
-  });
-  await store.box('library').put(bookId, entry.toMap());
-  for (const [key, value] of Object.entries(settings)) await store.box('settings').put(key, value);
-  await store.close();
-  const files = ['library', 'settings'].map((name) => ({ name: `${name}.box`, bytes: [...fs.fileBytes(`/orlix/${name}.box`)!] }));
-  // A page of the origin on which the app does not start, so no box is held while writing.
-  await page.goto('/api/health');
-  await page.evaluate(async (boxes) => {
-    const root = await navigator.storage.getDirectory();
-    const dir = await root.getDirectoryHandle('orlix', { create: true });
-    for (const box of boxes) {
-      const writable = await (await dir.getFileHandle(box.name, { create: true })).createWritable();
-      await writable.write(new Uint8Array(box.bytes));
-      await writable.close();
-    }
-  }, files);
-}
+const book = { id: bookId, title: bookTitle, pageTexts: pages };
 
 async function openReader(page: Page): Promise<Locator> {
   await page.goto(`/reader/${bookId}`);
@@ -86,7 +49,7 @@ for (const { name, width, height } of [
     test.use({ viewport: { width, height } });
 
     test('a tapped sentence is read, the highlight moves on by itself across the page end, and the server holds the position', async ({ page, request }) => {
-      await seedBoxes(page);
+      await seedBoxes(page, [book]);
       const reader = await openReader(page);
       await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any sentence to start reading from there');
       if (spread) await expect(activeView(reader).locator('.orlix-reader-half')).toHaveCount(2);
@@ -129,7 +92,7 @@ for (const { name, width, height } of [
     });
 
     test('Stop returns to the first sentence and page, and the server is told at once', async ({ page, request }) => {
-      await seedBoxes(page);
+      await seedBoxes(page, [book]);
       const reader = await openReader(page);
       const last = spread ? 5 : 2;
       await reader.getByRole('button', { name: 'Next page' }).click();
@@ -153,7 +116,7 @@ for (const { name, width, height } of [
     });
 
     test('the controls hide 4 s into a long utterance and come back on a tap', async ({ page }) => {
-      await seedBoxes(page);
+      await seedBoxes(page, [book]);
       const reader = await openReader(page);
       const bar = reader.locator('.orlix-reader-bar');
       const longSentence = 5;
@@ -181,7 +144,7 @@ for (const { name, width, height } of [
     });
 
     test('closing and reopening the book restores the highlighted sentence and page', async ({ page }) => {
-      await seedBoxes(page);
+      await seedBoxes(page, [book]);
       await page.goto('/');
       await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
       let reader = await openReader(page);
@@ -207,7 +170,7 @@ for (const { name, width, height } of [
     });
 
     test('the light theme draws the pages, the highlight and the bar', async ({ page }) => {
-      await seedBoxes(page, { themeMode: 'light' });
+      await seedBoxes(page, [book], { themeMode: 'light' });
       const reader = await openReader(page);
       await tile(reader, 1).tap();
       await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', '1');
@@ -219,7 +182,7 @@ for (const { name, width, height } of [
 }
 
 test('the Language & Voice dialog changes the book language and re-cuts the book', async ({ page }) => {
-  await seedBoxes(page);
+  await seedBoxes(page, [book]);
   const reader = await openReader(page);
   await expect(reader.locator('.orlix-reader-language')).toHaveText('English / German');
   await expect(reader.locator('[data-page="0"] .orlix-sentence-tile')).toHaveCount(2);

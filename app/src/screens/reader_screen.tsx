@@ -263,19 +263,21 @@ function _PageContent({
   baseStyle: CSSProperties;
   isTap: (event: React.MouseEvent) => boolean;
 }) {
-  const { pageSentences, pageParagraphStarts, pageFirstSentence, sentenceKeys } = snapshot.data;
+  const { pageSentences, pageParagraphStarts, pageFirstSentence, sentenceKey } = snapshot.data;
   const sentences = pageSentences[page]!;
   if (sentences.length === 0) return <p className="orlix-reader-message orlix-reader-empty-page orlix-body-large">No text on this page.</p>;
   const first = pageFirstSentence[page]!;
   const starts = pageParagraphStarts[page]!;
   return (
     <div className="orlix-reader-page-list" data-page={page}>
-      {sentences.map((sentence, i) => (
-        <div key={sentenceKeys[page]![i]} className={i >= 1 && starts.has(i) ? 'orlix-paragraph-start' : undefined}>
+      {sentences.map((sentence, i) => {
+        const key = sentenceKey(page, i)!;
+        return (
+        <div key={key} className={i >= 1 && starts.has(i) ? 'orlix-paragraph-start' : undefined}>
           <SentenceTile
             text={sentence}
             position={first + i}
-            tileKey={sentenceKeys[page]![i]!}
+            tileKey={key}
             active={first + i === snapshot.currentSentence}
             baseStyle={baseStyle}
             onSentenceTap={controller._onSentenceTap}
@@ -283,7 +285,8 @@ function _PageContent({
             isTap={isTap}
           />
         </div>
-      ))}
+        );
+      })}
     </div>
   );
 }

@@ -14,7 +14,7 @@ export { default as uploadIcon } from '@material-symbols/svg-400/outlined/upload
 export { default as uploadFileIcon } from '@material-symbols/svg-400/outlined/upload_file.svg';
 export { default as linkIcon } from '@material-symbols/svg-400/outlined/link.svg';
 export { default as downloadIcon } from '@material-symbols/svg-400/outlined/download.svg';
-export { default as stopIcon } from '@material-symbols/svg-400/outlined/stop.svg';
+export { default as stopIcon } from '@material-symbols/svg-400/outlined/stop-fill.svg';
 export { default as playIcon } from '@material-symbols/svg-400/outlined/play_arrow-fill.svg';
 export { default as pauseIcon } from '@material-symbols/svg-400/outlined/pause-fill.svg';
 export { default as previousPageIcon } from '@material-symbols/svg-400/outlined/chevron_left.svg';

@@ -17,11 +17,12 @@ describe('buildPaginationData', () => {
     expect(data.pageSentences).toEqual([['Er kam.', 'Sie ging.'], [], ['Eins.', 'Zwei.', 'Drei.']]);
     expect(data.pageParagraphStarts).toEqual([new Set([0]), new Set([0]), new Set([0, 1])]);
     expect(data.allSentences).toEqual(['Er kam.', 'Sie ging.', 'Eins.', 'Zwei.', 'Drei.']);
-    expect(data.sentencePage).toEqual([0, 0, 2, 2, 2]);
-    expect(data.sentenceInPage).toEqual([0, 1, 0, 1, 2]);
+    expect([...Array.from(data.sentencePage)]).toEqual([0, 0, 2, 2, 2]);
+    expect([...Array.from(data.sentenceInPage)]).toEqual([0, 1, 0, 1, 2]);
     expect(data.pageFirstSentence).toEqual([0, 2, 2]);
-    expect(data.sentenceKeys.map((keys) => keys.length)).toEqual([2, 0, 3]);
-    expect(new Set(data.sentenceKeys.flat()).size).toBe(5);
+    const keys = [data.sentenceKey(0, 0), data.sentenceKey(0, 1), data.sentenceKey(2, 0), data.sentenceKey(2, 1), data.sentenceKey(2, 2)];
+    expect(new Set(keys).size).toBe(5);
+    expect([data.sentenceKey(1, 0), data.sentenceKey(0, 2), data.sentenceKey(3, 0), data.sentenceKey(0, -1)]).toEqual([undefined, undefined, undefined, undefined]);
   });
 
   it('reads a book without page texts as one page of its text', () => {
@@ -34,7 +35,7 @@ describe('buildPaginationData', () => {
     const russian = buildPaginationData(['Привет. Как дела?'], '', 'ru-RU');
     expect(german.allSentences).toEqual(['Привет. Как дела?']);
     expect(russian.allSentences).toEqual(['Привет.', 'Как дела?']);
-    expect(russian.sentenceKeys[0]).not.toContain(german.sentenceKeys[0]![0]);
+    expect(russian.sentenceKey(0, 0)).not.toBe(german.sentenceKey(0, 0));
   });
 });
 

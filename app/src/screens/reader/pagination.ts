@@ -6,11 +6,15 @@ export interface PaginationData {
   readonly pageParagraphStarts: readonly ReadonlySet<number>[];
   /** Every sentence in reading order: what the engine reads. */
   readonly allSentences: readonly string[];
-  readonly sentencePage: readonly number[];
-  readonly sentenceInPage: readonly number[];
+  readonly sentencePage: ArrayLike<number>;
+  readonly sentenceInPage: ArrayLike<number>;
   readonly pageFirstSentence: readonly number[];
-  /** One key per page and sentence, fresh for every build, so a re-cut book draws new tiles. */
-  readonly sentenceKeys: readonly (readonly string[])[];
+  /**
+   * The key by which a sentence's tile is found on screen, fresh for every build so that a
+   * re-cut book draws new tiles; undefined for a position that does not exist. Made on demand:
+   * only the tiles being drawn need one.
+   */
+  sentenceKey(page: number, j: number): string | undefined;
 }
 
 let buildNumber = 0;
@@ -18,29 +22,34 @@ let buildNumber = 0;
 /** Cuts every page in the book language; a book without page texts is one page of its text. */
 export function buildPaginationData(pageTexts: readonly string[], text: string, bookLang: string): PaginationData {
   const build = ++buildNumber;
-  const pages = pageTexts.length > 0 ? pageTexts : [text];
+  const pageTextsToCut = pageTexts.length > 0 ? pageTexts : [text];
   const pageSentences: string[][] = [];
   const pageParagraphStarts: Set<number>[] = [];
-  const allSentences: string[] = [];
-  const sentencePage: number[] = [];
-  const sentenceInPage: number[] = [];
   const pageFirstSentence: number[] = [];
-  const sentenceKeys: string[][] = [];
-  for (let p = 0; p < pages.length; p++) {
-    const [sentences, starts] = splitPageText(pages[p]!, bookLang);
+  let total = 0;
+  for (const pageText of pageTextsToCut) {
+    const [sentences, starts] = splitPageText(pageText, bookLang);
     pageSentences.push(sentences);
     pageParagraphStarts.push(starts);
-    pageFirstSentence.push(allSentences.length);
-    const keys: string[] = new Array(sentences.length);
-    for (let j = 0; j < sentences.length; j++) {
-      keys[j] = `b${build}p${p}s${j}`;
-      allSentences.push(sentences[j]!);
-      sentencePage.push(p);
-      sentenceInPage.push(j);
-    }
-    sentenceKeys.push(keys);
+    pageFirstSentence.push(total);
+    total += sentences.length;
   }
-  return { pageSentences, pageParagraphStarts, allSentences, sentencePage, sentenceInPage, pageFirstSentence, sentenceKeys };
+  // Sized once the count is known: the tables then cost little beside the cut itself.
+  const allSentences: string[] = new Array(total);
+  const sentencePage = new Int32Array(total);
+  const sentenceInPage = new Int32Array(total);
+  for (let p = 0; p < pageSentences.length; p++) {
+    const sentences = pageSentences[p]!;
+    const first = pageFirstSentence[p]!;
+    for (let j = 0; j < sentences.length; j++) {
+      allSentences[first + j] = sentences[j]!;
+      sentencePage[first + j] = p;
+      sentenceInPage[first + j] = j;
+    }
+  }
+  const sentenceKey = (page: number, j: number) =>
+    Number.isInteger(j) && j >= 0 && j < (pageSentences[page]?.length ?? 0) ? `b${build}p${page}s${j}` : undefined;
+  return { pageSentences, pageParagraphStarts, allSentences, sentencePage, sentenceInPage, pageFirstSentence, sentenceKey };
 }
 
 /** Two facing pages from this width up, in logical pixels. */

@@ -148,7 +148,7 @@ describe('reading', () => {
     await nextFrame();
     expect(tts.current).toBe('Zwei.');
     expect(controller.snapshot).toMatchObject({ currentSentence: 1, currentPage: 0, readingState: ReadingState.playing });
-    expect(pager.scrolledTo).toEqual([controller.snapshot.data.sentenceKeys[0]![1]]);
+    expect(pager.scrolledTo).toEqual([controller.snapshot.data.sentenceKey(0, 1)]);
 
     tts.complete();
     await advance(200);
@@ -156,7 +156,7 @@ describe('reading', () => {
     expect(tts.current).toBe('Drei.');
     expect(controller.snapshot).toMatchObject({ currentSentence: 2, currentPage: 1 });
     expect(pager.moves).toEqual(['animate 1 350 easeInOut']);
-    expect(pager.scrolledTo.at(-1)).toBe(controller.snapshot.data.sentenceKeys[1]![0]);
+    expect(pager.scrolledTo.at(-1)).toBe(controller.snapshot.data.sentenceKey(1, 0));
 
     // Each utterance restarts the 2 s save; one save 2 s after the last.
     expect(saves).toEqual([]);

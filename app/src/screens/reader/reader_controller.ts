@@ -383,7 +383,7 @@ export class ReaderController {
   }
 
   private _scrollToKey(page: number, j: number): void {
-    const key = this._snapshot.data.sentenceKeys[page]?.[j];
+    const key = this._snapshot.data.sentenceKey(page, j);
     if (this.shown && key !== undefined) this.pager?.scrollToTile(key);
   }
 
