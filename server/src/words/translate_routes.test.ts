@@ -93,7 +93,7 @@ describe('providers chosen per request', () => {
     ['dictionary', meaningBody('Baum'), 404, { error: '"Baum" is not in the German–English dictionary.' }, 'dictionary'],
     ['model', meaningBody('Haus'), 200, { meaning: 'noun, neuter: the building the family lives in' }, 'model'],
     ['modelAndDictionary', meaningBody('Haus'), 200, { meaning: 'noun, neuter: the building the family lives in' }, 'model'],
-  ] as const)('with %s configured, the meaning of %j is %i %j (from the %s)', async (setup, body, status, reply) => {
+  ] as const)('with %s configured, the meaning of %j is %i %j (from the %s)', async (setup, body, status, reply, _from) => {
     // A context of its own per server, so that no answer comes from another row's cache.
     const { status: actual, json } = await post(servers[setup], 'word', { ...body, context: `${body.context} ${setup}` });
     expect(json).toEqual(reply);

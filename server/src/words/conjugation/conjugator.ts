@@ -32,14 +32,19 @@ interface LoadedLanguage {
 export class Conjugator {
   private readonly loaded = new Map<string, LoadedLanguage>();
 
-  constructor(private readonly languages: Record<string, () => VerbData> = verbDataByLanguage) {}
+  constructor(private readonly verbData: Record<string, () => VerbData> = verbDataByLanguage) {}
+
+  /** The ISO 639-3 codes of the languages with verb data. */
+  get languages(): string[] {
+    return Object.keys(this.verbData);
+  }
 
   supports(language: string): boolean {
-    return language in this.languages;
+    return language in this.verbData;
   }
 
   /** Loads the data and builds the reverse index of each language now, so no request waits for it. */
-  prepare(languages: readonly string[] = Object.keys(this.languages)): void {
+  prepare(languages: readonly string[] = this.languages): void {
     for (const language of languages) this.load(language);
   }
 
@@ -59,7 +64,7 @@ export class Conjugator {
   private load(language: string): LoadedLanguage {
     let loaded = this.loaded.get(language);
     if (!loaded) {
-      const makeData = this.languages[language];
+      const makeData = this.verbData[language];
       if (!makeData) throw new Error(`There is no verb data for the language "${language}".`);
       const data = makeData();
       loaded = { data, index: LemmaIndex.build(data) };
