@@ -25,6 +25,7 @@ import { SettingsScreen } from './settings_screen';
 import { VocabScreen } from './vocab_screen';
 import { BookshelfGrid } from './bookshelf_grid';
 import { removeBookMessage } from './bookshelf_layout';
+import { homeNavigationId } from './home_navigation';
 import { useStillShown } from './use_still_shown';
 import { useImportChoiceSheet } from './import/import_choice_sheet';
 import { useLinkPrompt } from './import/link_prompt_dialog';
@@ -72,7 +73,7 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
       ) : (
         <SettingsScreen displaySvc={displaySvc} />
       )}
-      <IonFooter className="ion-no-border orlix-navigation-footer">
+      <IonFooter id={homeNavigationId} className="ion-no-border orlix-navigation-footer">
         <NavigationBar destinations={destinations} selected={selected} onSelect={setSelected} />
       </IonFooter>
     </IonPage>
@@ -127,7 +128,7 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
           {/* As wide as the action, so that the title stands in the middle of the bar. */}
           <IonButtons slot="start" className="orlix-app-bar-balance" aria-hidden="true" />
           <IonTitle className="orlix-app-bar-title">ORLIX</IonTitle>
-          <IonButtons slot="end">
+          <IonButtons slot="end" className="orlix-app-bar-balance">
             <IonButton aria-label="Add book" title="Add book" disabled={_importing} onClick={() => void _showImportOptions()}>
               {_importing ? <IonSpinner name="crescent" className="orlix-small-spinner" /> : <IonIcon slot="icon-only" src={addIcon} />}
             </IonButton>

@@ -19,6 +19,7 @@ import {
 import type { VocabEntry } from '../models/vocab_entry';
 import type { VocabService } from '../services/vocab_service';
 import { deleteIcon, downloadIcon, vocabIcon } from '../widgets/icons';
+import { homeNavigationId } from './home_navigation';
 import { useStillShown } from './use_still_shown';
 import { exportUnavailableMessage, filterVocab, vocabCountLine } from './vocab/vocab_list';
 import './vocab/vocab_screen.css';
@@ -45,7 +46,15 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
     if (stillShown()) setRevision((n) => n + 1);
   };
 
-  const _exportCsv = () => void presentToast({ message: exportUnavailableMessage, duration: 4000, position: 'bottom', cssClass: 'orlix-toast' });
+  const _exportCsv = () =>
+    void presentToast({
+      message: exportUnavailableMessage,
+      duration: 4000,
+      position: 'bottom',
+      // Above the home's navigation bar rather than over it.
+      positionAnchor: homeNavigationId,
+      cssClass: 'orlix-toast',
+    });
 
   return (
     <>
@@ -53,7 +62,7 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
         <IonToolbar>
           <IonButtons slot="start" className="orlix-app-bar-balance" aria-hidden="true" />
           <IonTitle className="orlix-app-bar-title">Vocabulary</IonTitle>
-          <IonButtons slot="end">
+          <IonButtons slot="end" className="orlix-app-bar-balance">
             {all.length > 0 && (
               <IonButton aria-label="Export CSV" title="Export CSV" onClick={_exportCsv}>
                 <IonIcon slot="icon-only" src={downloadIcon} />
