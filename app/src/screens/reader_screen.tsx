@@ -1,8 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { Navigate, useLocation, useParams } from 'react-router-dom';
+import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
+import 'swiper/css/virtual';
 import type { LibraryEntry } from '../models/library_entry';
 import { usePlatform } from '../platform/platform_context';
 import { WebMediaControls } from '../platform/media_session';
@@ -228,13 +230,16 @@ function _Pager({ snapshot, controller, pager, pagesPerView, displaySvc, isTap }
   return (
     <Swiper
       className="orlix-reader-pager"
+      // Only the views near the one in sight exist in the page: a long book has thousands.
+      modules={[Virtual]}
+      virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
       speed={300}
       simulateTouch={false}
       onSwiper={(swiper) => (pager.swiper = swiper)}
       onSlideChange={(swiper) => controller.onViewChanged(swiper.activeIndex)}
     >
       {Array.from({ length: views }, (_, view) => (
-        <SwiperSlide key={view} className={pagesPerView === 2 ? 'orlix-reader-view orlix-reader-spread' : 'orlix-reader-view'}>
+        <SwiperSlide key={view} virtualIndex={view} className={pagesPerView === 2 ? 'orlix-reader-view orlix-reader-spread' : 'orlix-reader-view'}>
           {Math.abs(view - currentView) <= 1 &&
             Array.from({ length: pagesPerView }, (_, half) => {
               const page = view * pagesPerView + half;
