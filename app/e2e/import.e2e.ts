@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { makeTextPdf } from '../../server/src/testing/pdf_fixtures.ts';
-import { activePage, openApp, screenshot, shelfTitles } from './support';
+import { activePage, goToDestination, openApp, screenshot, shelfTitles } from './support';
 
 /** A web site on 127.0.0.1 that the server fetches link imports from. */
 let site: http.Server;
@@ -138,6 +138,12 @@ test('a failed import shows "Exception: …" in a banner until "OK"; blank links
   await importFile(page, { name: 'lied.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from([1, 2, 3, 4]) });
   await expect(banner(page)).toContainText(/^Exception: \S.*/);
   await expect(banner(page)).not.toContainText('Failed to process document');
+
+  // Leaving the bookshelf discards its banner.
+  await goToDestination(page, 'Vocabulary');
+  await goToDestination(page, 'Library');
+  await expect(activePage(page).locator('.orlix-book-card').first()).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
 });
 
 test('a cancelled file picker leaves no banner and gives the buttons back', async ({ page }) => {

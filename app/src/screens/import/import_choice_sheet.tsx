@@ -11,13 +11,14 @@ const rows: readonly { choice: ImportChoice; title: string; subtitle: string; ic
 
 /**
  * The bottom sheet "Add to your library". Returns the function that opens it, which gives the
- * chosen row once the sheet has closed (undefined when closed without a choice), and the element.
+ * chosen row at the tap (undefined once the sheet closed without a choice), and the element.
+ * The choice comes with the tap rather than after the sheet's closing animation because a
+ * browser opens its file chooser only while the user's tap still counts as recent.
  */
 export function useImportChoiceSheet(): [() => Promise<ImportChoice | undefined>, ReactNode] {
   const [resolve, setResolve] = useState<((choice: ImportChoice | undefined) => void) | null>(null);
   const modal = useRef<HTMLIonModalElement>(null);
-  // Set by a tap just before the sheet closes; read once it has.
-  const chosen = useRef<ImportChoice | undefined>(undefined);
+  const chosen = useRef(false);
 
   const open = () => new Promise<ImportChoice | undefined>((done) => setResolve(() => done));
   const element = (
@@ -28,9 +29,10 @@ export function useImportChoiceSheet(): [() => Promise<ImportChoice | undefined>
       initialBreakpoint={1}
       breakpoints={[0, 1]}
       handle
-      onWillPresent={() => (chosen.current = undefined)}
+      onWillPresent={() => (chosen.current = false)}
       onDidDismiss={() => {
-        resolve?.(chosen.current);
+        // A no-op after a tap: the promise is settled already.
+        resolve?.(undefined);
         setResolve(null);
       }}
     >
@@ -45,7 +47,8 @@ export function useImportChoiceSheet(): [() => Promise<ImportChoice | undefined>
               className="orlix-import-choice"
               onClick={() => {
                 if (chosen.current) return;
-                chosen.current = row.choice;
+                chosen.current = true;
+                resolve?.(row.choice);
                 void modal.current?.dismiss();
               }}
             >
