@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ConnectionError } from '../platform/http_client';
 import { AppException } from './app_exception';
 import { BackendTimeoutError, ReplyFormatError, pathSegment } from './backend';
 import { backendAt, startRealServer, startScriptedServer, type RunningServer, type ScriptedReply, type ScriptedServer } from './backend_test_support';
@@ -98,7 +99,9 @@ describe('failures without a reply', () => {
 
   it('a refused connection reaches a call that reads its reply and is swallowed by one that does not', async () => {
     const closed = backendAt('http://127.0.0.1:9');
-    await expect(closed.call(upload)).rejects.toBeInstanceOf(TypeError);
+    const error = await closed.call(upload).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectionError);
+    expect(String(error)).toBe('ClientException: Could not reach the server. Check the connection and try again.');
     await expect(closed.send({ method: 'POST', path: '/api/vocab', body: {} })).resolves.toBeUndefined();
   });
 });
