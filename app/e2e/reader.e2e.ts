@@ -218,3 +218,54 @@ test('the Language & Voice dialog changes the book language and re-cuts the book
   await expect(dialog).toBeHidden();
   await expect(reader.locator('.orlix-reader-language')).toHaveText('English / Chinese');
 });
+
+test('a book without readable text says so and offers no reading controls; an empty page says so too', async ({ page }) => {
+  const blank = { id: 'e2e_blank', title: 'Leer', pageTexts: ['   ', '\n\n'] };
+  const withEmptyPage = { id: 'e2e_empty_page', title: 'Mit leerer Seite', pageTexts: ['Eins. Zwei.', '  \n  '] };
+  await seedBoxes(page, [blank, withEmptyPage]);
+  await page.goto(`/reader/${blank.id}`);
+  const reader = activePage(page);
+  await expect(reader.getByText('No readable text found.')).toBeVisible();
+  await expect(reader.locator('.orlix-playback-bar')).toHaveCount(0);
+  await expect(reader.locator('.orlix-reader-title')).toHaveText('Leer');
+
+  await page.goto(`/reader/${withEmptyPage.id}`);
+  await reader.getByRole('button', { name: 'Next page' }).click();
+  await expect(activeView(reader).getByText('No text on this page.')).toBeVisible();
+  await screenshot(page, 'reader-empty-page-dark');
+});
+
+test('a selection across sentences gets Copy and Translate, and holds the pager still', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await seedBoxes(page, [book]);
+  const reader = await openReader(page);
+  const selectAcross = () =>
+    page.evaluate(() => {
+      const words = document.querySelectorAll('.swiper-slide-active .orlix-word');
+      const range = document.createRange();
+      range.setStart(words[2]!.firstChild!, 0);
+      range.setEnd(words[5]!.firstChild!, 3);
+      document.getSelection()!.removeAllRanges();
+      document.getSelection()!.addRange(range);
+    });
+  const swipesAllowed = () => page.evaluate(() => (document.querySelector('.orlix-reader-pager') as unknown as { swiper: { allowTouchMove: boolean } }).swiper.allowTouchMove);
+
+  await selectAcross();
+  const bar = page.getByRole('toolbar', { name: 'Selection' });
+  await expect(bar.getByRole('button', { name: 'Copy' })).toBeVisible();
+  await expect(bar.getByRole('button', { name: 'Translate' })).toBeVisible();
+  expect(await swipesAllowed()).toBe(false);
+  await screenshot(page, 'reader-selection-dark');
+  await bar.getByRole('button', { name: 'Copy' }).click();
+  // The tiles are blocks, so the two sentences come apart by a line break, as the browser copies them.
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ein Buch\.\s+Sie sit$/);
+  await expect(bar).toHaveCount(0);
+  await expect.poll(swipesAllowed).toBe(true);
+
+  // Translate copies too, then closes the bar; the reading position is left alone.
+  await selectAcross();
+  await bar.getByRole('button', { name: 'Translate' }).click();
+  await expect(bar).toHaveCount(0);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ein Buch\.\s+Sie sit$/);
+  expect(await activeSentence(reader)).toBe(0);
+});
