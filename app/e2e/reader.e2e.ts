@@ -62,6 +62,8 @@ for (const { name, width, height } of [
       await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(fromSentence));
       await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any word for definition • Controls hide in 4s');
       await expect(reader.getByRole('button', { name: 'Pause' })).toBeVisible();
+      // The system's media controls name the book and know that it is being read.
+      expect(await page.evaluate(() => [navigator.mediaSession.metadata?.title, navigator.mediaSession.playbackState])).toEqual([bookTitle, 'playing']);
       await screenshot(page, `reader-${name}-reading-dark`);
 
       // Speech ends by itself and the next sentence lights up without any input.
@@ -268,4 +270,22 @@ test('a selection across sentences gets Copy and Translate, and holds the pager 
   await expect(bar).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ein Buch\.\s+Sie sit$/);
   expect(await activeSentence(reader)).toBe(0);
+});
+
+test('turning the phone to a wide screen shows two pages per view, keeping the current page in sight', async ({ page }) => {
+  await seedBoxes(page, [book]);
+  const reader = await openReader(page);
+  await reader.getByRole('button', { name: 'Next page' }).click();
+  await reader.getByRole('button', { name: 'Next page' }).click();
+  await expect(activeView(reader).locator('[data-page="2"]')).toBeVisible();
+  await expect(activeView(reader).locator('.orlix-reader-half')).toHaveCount(1);
+
+  await page.setViewportSize({ width: 1000, height: 700 });
+  await expect(activeView(reader).locator('.orlix-reader-half')).toHaveCount(2);
+  await expect(activeView(reader).locator('[data-page="2"]')).toBeVisible();
+  await expect(activeView(reader).locator('[data-page="3"]')).toBeVisible();
+
+  await page.setViewportSize({ width: 899, height: 700 });
+  await expect(activeView(reader).locator('.orlix-reader-half')).toHaveCount(1);
+  await expect(activeView(reader).locator('[data-page="2"]')).toBeVisible();
 });
