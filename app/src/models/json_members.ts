@@ -37,6 +37,13 @@ export function optionalObject(json: JsonObject, member: string): JsonObject | u
   return value;
 }
 
+export function optionalList(json: JsonObject, member: string): readonly unknown[] | undefined {
+  const value = json[member];
+  if (value === undefined || value === null) return undefined;
+  if (!Array.isArray(value)) throw new JsonMemberError(member, 'a list');
+  return value;
+}
+
 /** The text form of any JSON value: a text as it is, anything else as its JSON (1, true, null). */
 export function jsonTextForm(value: unknown): string {
   return typeof value === 'string' ? value : JSON.stringify(value);
