@@ -22,3 +22,6 @@ export { default as nextPageIcon } from '@material-symbols/svg-400/outlined/chev
 export { default as languageIcon } from '@material-symbols/svg-400/outlined/language.svg';
 export { default as playSampleIcon } from '@material-symbols/svg-400/outlined/volume_up.svg';
 export { default as backIcon } from '@material-symbols/svg-400/outlined/arrow_back.svg';
+export { default as closeIcon } from '@material-symbols/svg-400/outlined/close.svg';
+export { default as retryIcon } from '@material-symbols/svg-400/outlined/refresh.svg';
+export { default as conjugationIcon } from '@material-symbols/svg-400/outlined/table_chart.svg';

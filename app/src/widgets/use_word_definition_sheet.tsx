@@ -1,0 +1,26 @@
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import type { WordDefinitionSheetFields } from './word_definition_controller';
+import { WordDefinitionSheet } from './word_definition_sheet';
+
+/** One lookup: what changes from sheet to sheet. */
+export type WordLookup = Omit<WordDefinitionSheetFields, 'groqService' | 'vocabService'>;
+
+/**
+ * The opener's side of the word definition sheet: `open` shows a fresh sheet for every lookup
+ * (its own key, so its own state and requests), and the element is to be placed in the screen.
+ * A sheet leaves once its dismissal has happened, unless a newer lookup has replaced it already.
+ */
+export function useWordDefinitionSheet(services: Pick<WordDefinitionSheetFields, 'groqService' | 'vocabService'>): [(lookup: WordLookup) => void, ReactNode] {
+  const [shown, setShown] = useState<{ id: number; lookup: WordLookup } | null>(null);
+  const lastId = useRef(0);
+  const open = useCallback((lookup: WordLookup) => setShown({ id: ++lastId.current, lookup }), []);
+  const element = shown && (
+    <WordDefinitionSheet
+      key={shown.id}
+      {...shown.lookup}
+      {...services}
+      onClosed={() => setShown((current) => (current?.id === shown.id ? null : current))}
+    />
+  );
+  return [open, element];
+}
