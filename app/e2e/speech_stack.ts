@@ -12,7 +12,6 @@ import path from 'node:path';
 export default async function startSpeechStack(): Promise<() => Promise<void>> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-speech-'));
   const pulseSocket = path.join(dir, 'pulse.sock');
-  const speechdSocket = path.join(dir, 'speechd.sock');
   // HOME and XDG_RUNTIME_DIR point into the private directory: cookies, runtime files and logs
   // stay there, and nothing of the user's own sound or speech set-up is used or touched.
   const env: NodeJS.ProcessEnv = {
@@ -21,9 +20,9 @@ export default async function startSpeechStack(): Promise<() => Promise<void>> {
     XDG_RUNTIME_DIR: dir,
     XDG_CONFIG_HOME: path.join(dir, 'config'),
     PULSE_SERVER: `unix:${pulseSocket}`,
-    SPEECHD_ADDRESS: `unix_socket:${speechdSocket}`,
   };
   const started: ChildProcess[] = [];
+  let speechdAddress = '';
   const stop = async () => {
     for (const child of started.reverse()) await stopProcess(child);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -47,19 +46,54 @@ export default async function startSpeechStack(): Promise<() => Promise<void>> {
     );
     await waitUntil('PulseAudio', () => answers('pactl', ['info'], env));
 
-    fs.mkdirSync(path.join(dir, 'speechd-log'));
-    started.push(
-      launch('speech-dispatcher', ['-s', '-t', '0', '-c', 'unix_socket', '-S', speechdSocket, '-L', path.join(dir, 'speechd-log')], env),
-    );
-    await waitUntil('speech-dispatcher', () => answers('spd-say', ['-O'], env));
+    const speechd = await startSpeechDispatcherIn(dir, env);
+    started.push(speechd.process);
+    speechdAddress = speechd.address;
   } catch (error) {
     await stop();
     throw error;
   }
 
   process.env.PULSE_SERVER = env.PULSE_SERVER;
-  process.env.SPEECHD_ADDRESS = env.SPEECHD_ADDRESS;
+  process.env.SPEECHD_ADDRESS = speechdAddress;
   return stop;
+}
+
+/**
+ * A speech-dispatcher of its own, speaking into the PulseAudio of the test set-up. One daemon
+ * speaks one message at a time for all its clients, so browsers that read aloud at the same time
+ * cut each other short; each test worker that reads aloud gets its own.
+ */
+export async function startSpeechDispatcher(): Promise<{ address: string; stop: () => Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-speechd-'));
+  const env: NodeJS.ProcessEnv = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, XDG_CONFIG_HOME: path.join(dir, 'config') };
+  try {
+    const speechd = await startSpeechDispatcherIn(dir, env);
+    return {
+      address: speechd.address,
+      stop: async () => {
+        await stopProcess(speechd.process);
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  } catch (error) {
+    fs.rmSync(dir, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+async function startSpeechDispatcherIn(dir: string, env: NodeJS.ProcessEnv): Promise<{ address: string; process: ChildProcess }> {
+  const socket = path.join(dir, 'speechd.sock');
+  const address = `unix_socket:${socket}`;
+  fs.mkdirSync(path.join(dir, 'speechd-log'));
+  const child = launch('speech-dispatcher', ['-s', '-t', '0', '-c', 'unix_socket', '-S', socket, '-L', path.join(dir, 'speechd-log')], env);
+  try {
+    await waitUntil('speech-dispatcher', () => answers('spd-say', ['-O'], { ...env, SPEECHD_ADDRESS: address }));
+  } catch (error) {
+    await stopProcess(child);
+    throw error;
+  }
+  return { address, process: child };
 }
 
 function launch(command: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { IonButton, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { Navigate, useLocation, useParams } from 'react-router-dom';
 import { Virtual } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
@@ -98,6 +98,8 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
       controller.close();
     };
   }, [controller, pager]);
+
+  useIonViewWillLeave(controller.onLeaving);
 
   const isTap = useCallback(
     (event: React.MouseEvent) => tapTracker.isTap({ x: event.clientX, y: event.clientY }, !(document.getSelection()?.isCollapsed ?? true)),

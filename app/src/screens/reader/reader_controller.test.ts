@@ -364,6 +364,12 @@ describe('closing', () => {
     expect(saves).toHaveLength(1);
   });
 
+  it('saves at once when the screen starts to leave, before it closes', async () => {
+    const { controller, saves } = setUp({ start: { sentenceIdx: 3, pageIdx: 1 } });
+    controller.onLeaving();
+    expect(saves).toEqual(['book-1 page 1 sentence 3 of 5 pages 0.375']);
+  });
+
   it('never saves a book without sentences', () => {
     const { controller, saves } = setUp({ pageTexts: ['   ', '\n\n'] });
     expect(controller.sentenceCount).toBe(0);

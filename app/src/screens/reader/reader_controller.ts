@@ -224,6 +224,14 @@ export class ReaderController {
     this._saveProgressNow();
   }
 
+  /**
+   * The screen starts to leave (back gesture, back arrow): the position is saved before the
+   * bookshelf draws itself again, which it does before the leaving screen is gone.
+   */
+  onLeaving = (): void => {
+    if (this.shown) this._saveProgressNow();
+  };
+
   _onSentenceTap = async (position: number): Promise<void> => {
     if (!this.shown) return;
     this.update({ currentSentence: position });
