@@ -88,3 +88,21 @@ test('the bookshelf wears the light theme once it is chosen', async ({ page }) =
   expect(background).toBe('rgb(250, 246, 238)');
   await screenshot(page, 'library-light');
 });
+
+test('a tap on a book opens it in the reader, and back returns to the shelf with its progress drawn', async ({ page }) => {
+  await openApp(page);
+  const [first] = manifest;
+  await page.locator(`.orlix-book-card[data-book-id="${first.id}"] .orlix-book-cover-frame`).click();
+  await expect(page).toHaveURL(new RegExp(`/reader/${first.id}$`));
+  await expect(activePage(page)).toContainText(first.title);
+
+  // Reading from a sentence on the next page and leaving saves the position at once; the card shows it.
+  await activePage(page).getByRole('button', { name: 'Next page' }).click();
+  const sentence = activePage(page).locator('.swiper-slide-active .orlix-sentence-tile').first();
+  await sentence.click();
+  await expect(sentence).toHaveClass(/orlix-sentence-active/);
+  await activePage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(/\/$/);
+  await expect(page.locator(`.orlix-book-card[data-book-id="${first.id}"] .orlix-book-progress`)).toHaveText(/^\d+% · \d+ pages$/);
+  await screenshot(page, 'library-after-reader-dark');
+});

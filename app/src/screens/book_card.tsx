@@ -24,12 +24,16 @@ export function _BookCard({
 
   return (
     <article className="orlix-book-card" data-book-id={entry.id} aria-label={entry.title}>
-      <div className="orlix-book-cover-frame" onClick={onOpen} role={onOpen ? 'button' : undefined}>
-        {imageUrl ? (
-          <_ImageCover url={imageUrl} title={entry.title} author={author} onFail={() => setImageFailed(true)} />
-        ) : (
-          <_ColourCover color={entry.coverColor} title={entry.title} author={author} />
-        )}
+      <div className="orlix-book-cover-area">
+        <div className="orlix-book-cover-frame" onClick={onOpen} role={onOpen ? 'button' : undefined}>
+          {imageUrl ? (
+            <_ImageCover url={imageUrl} title={entry.title} author={author} onFail={() => setImageFailed(true)} />
+          ) : (
+            <_ColourCover color={entry.coverColor} title={entry.title} author={author} />
+          )}
+        </div>
+        {/* Beside the cover, not inside it: taps in the menu's popover bubble through the React
+            tree and would otherwise open the book. */}
         <_CardMenu onRemove={onDelete} />
       </div>
       <div className="orlix-book-progress" onClick={onOpen}>
@@ -90,7 +94,6 @@ function _CardMenu({ onRemove }: { onRemove: () => void }) {
         type="button"
         className="orlix-book-menu-button"
         aria-label="Book options"
-        onClick={(event) => event.stopPropagation()}
       >
         <IonIcon src={moreIcon} aria-hidden="true" />
       </button>

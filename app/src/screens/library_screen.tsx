@@ -1,5 +1,20 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonAlert } from '@ionic/react';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useNavigate } from 'react-router-dom';
 import type { DisplaySettingsService } from '../services/display_settings_service';
 import { Backend } from '../services/backend';
 import { DocumentService } from '../services/document_service';
@@ -27,6 +42,7 @@ import { BookshelfGrid } from './bookshelf_grid';
 import { removeBookMessage } from './bookshelf_layout';
 import { homeNavigationId } from './home_navigation';
 import { useStillShown } from './use_still_shown';
+import { readerPath, type ReaderLocationState } from './reader_screen';
 import { useImportChoiceSheet } from './import/import_choice_sheet';
 import { useLinkPrompt } from './import/link_prompt_dialog';
 import { useBookImport } from './import/use_book_import';
@@ -86,6 +102,10 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
   const stillShown = useStillShown();
   const platform = usePlatform();
   const [presentAlert] = useIonAlert();
+  const navigate = useNavigate();
+  // Coming back from the reader: the card shows the progress made there.
+  useIonViewWillEnter(redraw);
+  useIonViewDidEnter(redraw);
   const [chooseImport, importSheet] = useImportChoiceSheet();
   const [_promptForUrl, linkPrompt] = useLinkPrompt();
   const { _importing, _error, dismissError, _importFromFile, _importFromUrl } = useBookImport(_docSvc, _libSvc, platform.filePicker, redraw);
@@ -99,6 +119,11 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
       const url = await _promptForUrl();
       if (url) await _importFromUrl(url);
     }
+  };
+
+  const _openBook = (entry: LibraryEntry) => {
+    const { sentenceIdx, pageIdx } = _progressSvc.getLocal(entry.id);
+    navigate(readerPath(entry.id), { state: { sentenceIdx, pageIdx } satisfies ReaderLocationState });
   };
 
   const _deleteBook = (entry: LibraryEntry) =>
@@ -146,7 +171,12 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
             </div>
           )}
           {_books.length > 0 ? (
-            <BookshelfGrid books={_books} progressOf={(id) => _progressSvc.getLocal(id)} onDelete={(entry) => void _deleteBook(entry)} />
+            <BookshelfGrid
+              books={_books}
+              progressOf={(id) => _progressSvc.getLocal(id)}
+              onOpen={_openBook}
+              onDelete={(entry) => void _deleteBook(entry)}
+            />
           ) : (
             <_EmptyLibrary error={_error} importing={_importing} onImport={() => void _showImportOptions()} />
           )}
