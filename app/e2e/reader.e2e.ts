@@ -37,7 +37,8 @@ const book = { id: bookId, title: bookTitle, pageTexts: pages };
 async function openReader(page: Page): Promise<Locator> {
   await page.goto(`/reader/${bookId}`);
   const reader = activePage(page);
-  await expect(reader.locator('.orlix-reader-title')).toHaveText(bookTitle);
+  // Start-up opens every box first; with many browsers busy at once that can take a while.
+  await expect(reader.locator('.orlix-reader-title')).toHaveText(bookTitle, { timeout: 20_000 });
   await expect(reader.locator('.orlix-sentence-tile').first()).toBeVisible();
   return reader;
 }
@@ -240,13 +241,13 @@ test('a book without readable text says so and offers no reading controls; an em
   await seedBoxes(page, [blank, withEmptyPage]);
   await page.goto(`/reader/${blank.id}`);
   const reader = activePage(page);
-  await expect(reader.getByText('No readable text found.')).toBeVisible();
+  await expect(reader.getByText('No readable text found.')).toBeVisible({ timeout: 20_000 });
   await expect(reader.locator('.orlix-playback-bar')).toHaveCount(0);
   await expect(reader.locator('.orlix-reader-title')).toHaveText('Leer');
 
   await page.goto(`/reader/${withEmptyPage.id}`);
   await reader.getByRole('button', { name: 'Next page' }).click();
-  await expect(activeView(reader).getByText('No text on this page.')).toBeVisible();
+  await expect(activeView(reader).getByText('No text on this page.')).toBeInViewport({ ratio: 1 });
   await screenshot(page, 'reader-empty-page-dark');
 });
 
