@@ -39,43 +39,48 @@ export function WordDefinitionSheet({ onClosed, ...fields }: WordDefinitionSheet
         onClosed();
       }}
     >
-      {/* The scroll host lets a conjugation taller than the screen scroll instead of dragging the sheet. */}
-      <div className="orlix-word-sheet-body ion-content-scroll-host">
-        <div className="orlix-word-sheet-heading">
-          <h2 className="orlix-headline-small orlix-word-sheet-word">{fields.word}</h2>
-          <IonButton
-            fill="clear"
-            className={state.saved ? 'orlix-word-sheet-save orlix-word-sheet-saved' : 'orlix-word-sheet-save'}
-            aria-label={saveLabel}
-            title={saveLabel}
-            disabled={state.saved}
-            onClick={() => void controller.save()}
-          >
-            <IonIcon slot="icon-only" src={state.saved ? vocabIconFilled : vocabIcon} />
-          </IonButton>
-          <IonButton fill="clear" aria-label="Close" title="Close" onClick={() => void modal.current?.dismiss()}>
-            <IonIcon slot="icon-only" src={closeIcon} />
-          </IonButton>
-        </div>
-        <p className="orlix-body-small orlix-muted orlix-word-sheet-language">{fields.nativeLanguage}</p>
-        <hr className="orlix-divider" />
-        {body.kind === 'loading' ? (
-          <div className="orlix-word-sheet-loading">
-            <IonSpinner name="circular" aria-label="Loading" />
+      <div className="orlix-word-sheet-body">
+        <header className="orlix-word-sheet-top">
+          <div className="orlix-word-sheet-heading">
+            <h2 className="orlix-headline-small orlix-word-sheet-word">{fields.word}</h2>
+            <IonButton
+              fill="clear"
+              className={state.saved ? 'orlix-word-sheet-save orlix-word-sheet-saved' : 'orlix-word-sheet-save'}
+              aria-label={saveLabel}
+              title={saveLabel}
+              disabled={state.saved}
+              onClick={() => void controller.save()}
+            >
+              <IonIcon slot="icon-only" src={state.saved ? vocabIconFilled : vocabIcon} />
+            </IonButton>
+            <IonButton fill="clear" aria-label="Close" title="Close" onClick={() => void modal.current?.dismiss()}>
+              <IonIcon slot="icon-only" src={closeIcon} />
+            </IonButton>
           </div>
-        ) : body.kind === 'error' ? (
-          <_ErrorTile description={body.description} onRetry={controller.retry} />
-        ) : (
-          <>
-            <p className="orlix-body-large orlix-word-sheet-meaning">{body.meaning}</p>
-            {body.conjugation && (
-              <>
-                <hr className="orlix-divider" />
-                <_ConjugationSection conjugation={body.conjugation} />
-              </>
-            )}
-          </>
-        )}
+          <p className="orlix-body-small orlix-muted orlix-word-sheet-language">{fields.nativeLanguage}</p>
+          <hr className="orlix-divider" />
+        </header>
+        {/* The word and its buttons stay; below them, a conjugation taller than the screen scrolls
+            (the scroll host class makes Ionic let a finger scroll it instead of dragging the sheet). */}
+        <div className="orlix-word-sheet-content ion-content-scroll-host">
+          {body.kind === 'loading' ? (
+            <div className="orlix-word-sheet-loading">
+              <IonSpinner name="circular" aria-label="Loading" />
+            </div>
+          ) : body.kind === 'error' ? (
+            <_ErrorTile description={body.description} onRetry={controller.retry} />
+          ) : (
+            <>
+              <p className="orlix-body-large orlix-word-sheet-meaning">{body.meaning}</p>
+              {body.conjugation && (
+                <>
+                  <hr className="orlix-divider" />
+                  <_ConjugationSection conjugation={body.conjugation} />
+                </>
+              )}
+            </>
+          )}
+        </div>
       </div>
     </IonModal>
   );
