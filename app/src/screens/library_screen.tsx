@@ -190,8 +190,8 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
 
 function _EmptyLibrary({ error, importing, onImport }: { error: string | null; importing: boolean; onImport: () => void }) {
   return (
-    <div className="orlix-empty-library">
-      <IonIcon className="orlix-empty-library-icon" src={emptyLibraryIcon} aria-hidden="true" />
+    <div className="orlix-empty-state orlix-empty-library">
+      <IonIcon className="orlix-empty-state-icon" src={emptyLibraryIcon} aria-hidden="true" />
       <h2 className="orlix-title-large orlix-bold">Your library is empty</h2>
       <p className="orlix-body-medium">Import a PDF or TXT book to get started.</p>
       {error !== null && <p className="orlix-body-medium orlix-error orlix-empty-library-error">{error}</p>}

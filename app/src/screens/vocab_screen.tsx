@@ -122,8 +122,8 @@ function _VocabTile({ entry, onRemove }: { entry: VocabEntry; onRemove: () => vo
 
 function _EmptyVocab({ searching }: { searching: boolean }) {
   return (
-    <div className="orlix-empty-vocab">
-      <IonIcon className="orlix-empty-vocab-icon" src={vocabIcon} aria-hidden="true" />
+    <div className="orlix-empty-state orlix-empty-vocab">
+      <IonIcon className="orlix-empty-state-icon" src={vocabIcon} aria-hidden="true" />
       <h2 className="orlix-title-large orlix-bold">{searching ? 'No matches' : 'No saved words yet'}</h2>
       <p className="orlix-body-medium orlix-muted">
         {searching ? 'Try a different search term.' : 'Tap the bookmark icon in a word definition to save it here.'}

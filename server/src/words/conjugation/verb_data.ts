@@ -63,3 +63,13 @@ export function* singleWordsOf(value: unknown): Generator<string> {
     for (const item of Object.values(value)) yield* singleWordsOf(item);
   }
 }
+
+/** The six persons in table order, as person and number, as the verb data packages name them. */
+export const PERSONS = [
+  [1, 'S'],
+  [2, 'S'],
+  [3, 'S'],
+  [1, 'P'],
+  [2, 'P'],
+  [3, 'P'],
+] as const;
