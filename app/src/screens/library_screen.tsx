@@ -71,7 +71,7 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
     return {
       _docSvc: new DocumentService(backend),
       _libSvc: new LibraryService(store, platform.assets),
-      _progressSvc: new ProgressService(store),
+      _progressSvc: new ProgressService(store, backend),
       _vocabSvc: new VocabService(store, backend),
     };
   });

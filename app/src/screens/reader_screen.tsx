@@ -13,6 +13,7 @@ import { useBoxStore } from '../services/box_store_context';
 import { bookLanguageName, type DisplaySettingsService } from '../services/display_settings_service';
 import { LibraryService } from '../services/library_service';
 import { ProgressService } from '../services/progress_service';
+import { Backend } from '../services/backend';
 import { useAppTheme } from '../theme/theme_context';
 import { backIcon, languageIcon } from '../widgets/icons';
 import { PlaybackBar } from '../widgets/playback_bar';
@@ -72,7 +73,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
       new ReaderController({
         book: entry,
         settings: displaySvc,
-        progress: new ProgressService(store, { http: platform.http, deviceToken: () => displaySvc.deviceToken }),
+        progress: new ProgressService(store, new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken })),
         createEngine: platform.createSpeechEngine,
         clipboard: platform.clipboard,
         createKeepAwake: () => new ScreenWakeLock(),

@@ -26,6 +26,8 @@ export interface BackendCall {
   path: string;
   query?: Readonly<Record<string, string>>;
   body?: JsonObject;
+  /** The body already written as JSON, where `JSON.stringify`'s form of a number is not the one wanted. */
+  bodyText?: string;
   /** None: wait as long as the connection stays open. */
   timeoutMs?: number;
 }
@@ -84,7 +86,7 @@ export class Backend {
     return { status: reply.status, json: () => parseJsonObject(reply) };
   }
 
-  private request({ method, path, query, body }: BackendCall): HttpRequest {
+  private request({ method, path, query, body, bodyText }: BackendCall): HttpRequest {
     return {
       method,
       url: this.baseUrl + path + queryString(query),
@@ -93,7 +95,7 @@ export class Backend {
         Authorization: `Bearer ${this.options.deviceToken()}`,
         'X-Time-Zone': (this.options.timeZone ?? deviceTimeZone)(),
       },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      body: bodyText ?? (body === undefined ? undefined : JSON.stringify(body)),
     };
   }
 }

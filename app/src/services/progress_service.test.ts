@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { BoxStore } from '../storage/box_store';
 import { MemoryFileSystem } from '../storage/memory_file_system';
 import { FetchHttpClient } from '../platform/http_client';
-import type { BackendOptions } from './backend';
+import { Backend } from './backend';
 import { newToken, startRealServer, startScriptedServer, type RunningServer, type ScriptedServer } from './backend_test_support';
 import { ProgressService, progressBodyText } from './progress_service';
 
@@ -16,12 +16,13 @@ async function openStore(): Promise<BoxStore> {
   return next;
 }
 
-const optionsFor = (origin: string, token = newToken()): BackendOptions => ({
-  http: new FetchHttpClient(),
-  baseUrl: origin,
-  deviceToken: () => token,
-  timeZone: () => 'Asia/Tokyo',
-});
+const optionsFor = (origin: string, token = newToken()): Backend =>
+  new Backend({
+    http: new FetchHttpClient(),
+    baseUrl: origin,
+    deviceToken: () => token,
+    timeZone: () => 'Asia/Tokyo',
+  });
 
 beforeEach(async () => {
   fileSystem = new MemoryFileSystem();

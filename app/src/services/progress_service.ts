@@ -1,7 +1,6 @@
 import type { BoxStore } from '../storage/box_store';
 import { asFloat } from '../storage/box_store';
-import type { HttpClient } from '../platform/http_client';
-import { Backend, type BackendOptions } from './backend';
+import type { Backend } from './backend';
 
 const boxName = 'progress';
 export const progressTimeoutMs = 8000;
@@ -18,7 +17,7 @@ export class ProgressService {
   /** Without backend options the position is only kept on the device. */
   constructor(
     private readonly store: BoxStore,
-    private readonly backendOptions?: BackendOptions,
+    private readonly backend?: Backend,
   ) {}
 
   /** The stored position, zero for a book never saved and for any missing member. */
@@ -48,18 +47,9 @@ export class ProgressService {
     } catch {
       return;
     }
-    if (!this.backendOptions) return;
-    const body = { docId: bookId, sentenceIdx, pageIdx, totalPages, percentage };
-    await this.backendWithBodyText(progressBodyText(body)).send({ method: 'POST', path: '/api/progress', body, timeoutMs: progressTimeoutMs });
-  }
-
-  /**
-   * The backend's conventions with this request's body written by us: JSON.stringify writes a
-   * whole float such as 0.0 as 0, and the progress body keeps the fraction's decimal point.
-   */
-  private backendWithBodyText(bodyText: string): Backend {
-    const http: HttpClient = this.backendOptions!.http;
-    return new Backend({ ...this.backendOptions!, http: { send: (request) => http.send({ ...request, body: bodyText }) } });
+    if (!this.backend) return;
+    const bodyText = progressBodyText({ docId: bookId, sentenceIdx, pageIdx, totalPages, percentage });
+    await this.backend.send({ method: 'POST', path: '/api/progress', bodyText, timeoutMs: progressTimeoutMs });
   }
 }
 
