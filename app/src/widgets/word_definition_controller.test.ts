@@ -5,7 +5,7 @@ import { GroqService, VerbConjugation, VerbTense, notAVerb } from '../services/g
 import { VocabService } from '../services/vocab_service';
 import { BoxStore } from '../storage/box_store';
 import { MemoryFileSystem } from '../storage/memory_file_system';
-import { WordDefinitionController, sheetBody, type WordDefinitionSheetFields } from './word_definition_controller';
+import { WordDefinitionController, conjugationTitle, sheetBody, type WordDefinitionSheetFields } from './word_definition_controller';
 
 /**
  * The transport under the real services, answering only when the test says so: each request
@@ -135,6 +135,14 @@ describe('orders of arrival', () => {
     await http.answer(word, 200, { meaning: 'went' });
     expect(body()).toEqual({ kind: 'meaning', meaning: 'went', conjugation: undefined });
     expect(sheet.state).toMatchObject({ error: undefined, conjugation: notAVerb });
+  });
+
+  it('a verb without infinitive or tenses still gets its section, headed "Conjugation" alone', async () => {
+    const { body } = openSheet();
+    await http.answer(word, 200, { meaning: 'went' });
+    await http.answer(conjugate, 200, { isVerb: true });
+    expect(body()).toEqual({ kind: 'meaning', meaning: 'went', conjugation: new VerbConjugation(true, '', []) });
+    expect([conjugationTitle(''), conjugationTitle('gehen')]).toEqual(['Conjugation', 'Conjugation — gehen']);
   });
 
   it('a meaning failure, then a successful retry, shows the meaning with the conjugation held meanwhile', async () => {
