@@ -61,7 +61,9 @@ export const defaultLimits: ServerLimits = {
 
 /** Reads the configuration from the environment; every value has a safe default. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
-  const dataDir = path.resolve(env.DATA_DIR || './data');
+  // `npm start` runs the server inside its workspace folder; a relative DATA_DIR means the
+  // folder the command was typed in, which npm passes on as INIT_CWD.
+  const dataDir = path.resolve(env.INIT_CWD ?? process.cwd(), env.DATA_DIR || './data');
   return {
     port: parseWhole('PORT', env.PORT ?? '8080', 0, 65535),
     dataDir,
