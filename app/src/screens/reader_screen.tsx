@@ -13,10 +13,13 @@ import { useBoxStore } from '../services/box_store_context';
 import { bookLanguageName, type DisplaySettingsService } from '../services/display_settings_service';
 import { LibraryService } from '../services/library_service';
 import { ProgressService } from '../services/progress_service';
+import { GroqService } from '../services/groq_service';
+import { VocabService } from '../services/vocab_service';
 import { Backend } from '../services/backend';
 import { useAppTheme } from '../theme/theme_context';
 import { backIcon, languageIcon } from '../widgets/icons';
 import { PlaybackBar } from '../widgets/playback_bar';
+import { useWordDefinitionSheet } from '../widgets/use_word_definition_sheet';
 import { LanguageDialog, type LanguageDialogRequest } from './reader/language_dialog';
 import { pagesPerViewFor, readFraction, viewCount } from './reader/pagination';
 import { ReaderController, type ReaderSnapshot } from './reader/reader_controller';
@@ -68,6 +71,13 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
   const store = useBoxStore();
   const router = useIonRouter();
   const [pager] = useState(() => new SwiperPager());
+  // Word help: the reader's own meaning client for as long as it is open; the vocabulary store
+  // holds nothing of its own, so this instance sees the same words as the home's.
+  const [wordHelp] = useState(() => {
+    const backend = new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken });
+    return { groqService: new GroqService(backend), vocabService: new VocabService(store, backend) };
+  });
+  const [openWordSheet, wordSheet] = useWordDefinitionSheet(wordHelp);
   const [controller] = useState(
     () =>
       new ReaderController({
@@ -81,6 +91,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
         screenWidth: () => window.innerWidth,
         afterFrame: (callback) => void requestAnimationFrame(() => callback()),
         start,
+        openWordSheet,
       }),
   );
   const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
@@ -181,6 +192,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
         onSave={(choice) => controller.saveLanguageChoice(choice)}
         onClosed={() => setDialog(null)}
       />
+      {wordSheet}
     </IonPage>
   );
 }
