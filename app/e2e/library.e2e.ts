@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
-import { activePage, goToDestination, openApp, screenshot, shelfTitles } from './support';
+import { activePage, goToDestination, openApp, screenshot, shelfTitles, tapSentence } from './support';
 
 const manifestFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books/manifest.json');
 const manifest: Array<{ id: string; title: string; coverAsset?: string }> = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
@@ -99,7 +99,7 @@ test('a tap on a book opens it in the reader, and back returns to the shelf with
   // Reading from a sentence on the next page and leaving saves the position at once; the card shows it.
   await activePage(page).getByRole('button', { name: 'Next page' }).click();
   const sentence = activePage(page).locator('.swiper-slide-active .orlix-sentence-tile').first();
-  await sentence.click();
+  await tapSentence(sentence);
   await expect(sentence).toHaveClass(/orlix-sentence-active/);
   await activePage(page).getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/$/);

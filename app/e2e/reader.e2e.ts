@@ -9,7 +9,7 @@
 import { expect, test as base, type LaunchOptions, type Locator, type Page } from '@playwright/test';
 import { seedBoxes } from './seed_boxes';
 import { startSpeechDispatcher } from './speech_stack';
-import { activePage, screenshot } from './support';
+import { activePage, screenshot, tapSentence } from './support';
 
 /** Every worker of this file reads aloud through a speech daemon of its own (see startSpeechDispatcher). */
 const test = base.extend<object, { launchOptions: LaunchOptions }>({
@@ -72,7 +72,7 @@ for (const { name, width, height } of [
       // Sentence 3 ends page 1 (counted from 0): the next utterance is on page 2, in the next view at either width.
       const progressPost = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.method() === 'POST', { timeout: 30_000 });
       const fromSentence = spread ? 3 : 1;
-      await tile(reader, fromSentence).tap();
+      await tapSentence(tile(reader, fromSentence));
       await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(fromSentence));
       await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any word for definition • Controls hide in 4s');
       await expect(reader.getByRole('button', { name: 'Pause' })).toBeVisible();
@@ -114,7 +114,7 @@ for (const { name, width, height } of [
       await reader.getByRole('button', { name: 'Next page' }).click();
       await expect(activeView(reader).locator(`[data-page="${spread ? 2 : 1}"]`)).toBeVisible();
       await expect(tile(reader, last)).toBeInViewport({ ratio: 1 });
-      await tile(reader, last).tap();
+      await tapSentence(tile(reader, last));
       await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(last));
       const stopPost = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.postDataJSON()?.sentenceIdx === 0);
       await reader.getByRole('button', { name: 'Stop' }).click();
@@ -139,7 +139,7 @@ for (const { name, width, height } of [
       for (let turns = spread ? 1 : 2; turns > 0; turns--) await reader.getByRole('button', { name: 'Next page' }).click();
       await expect(activeView(reader).locator('[data-page="2"]')).toBeVisible();
       await expect(tile(reader, longSentence)).toBeInViewport({ ratio: 1 });
-      await tile(reader, longSentence).tap();
+      await tapSentence(tile(reader, longSentence));
       const started = Date.now();
       await expect(reader.locator('.orlix-reader-top-bar')).toBeVisible();
       await expect(bar).not.toHaveClass(/orlix-reader-bar-hidden/);
@@ -166,7 +166,7 @@ for (const { name, width, height } of [
       let reader = await openReader(page);
       await reader.getByRole('button', { name: 'Next page' }).click();
       const target = spread ? 5 : 2;
-      await tile(reader, target).tap();
+      await tapSentence(tile(reader, target));
       await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(target));
       await reader.getByRole('button', { name: 'Pause' }).click();
       await expect(reader.getByRole('button', { name: 'Play' })).toBeVisible();
@@ -188,7 +188,7 @@ for (const { name, width, height } of [
     test('the light theme draws the pages, the highlight and the bar', async ({ page }) => {
       await seedBoxes(page, [book], { themeMode: 'light' });
       const reader = await openReader(page);
-      await tile(reader, 1).tap();
+      await tapSentence(tile(reader, 1));
       await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', '1');
       await reader.getByRole('button', { name: 'Pause' }).click();
       await expect(reader.getByRole('button', { name: 'Play' })).toBeVisible();
@@ -202,7 +202,7 @@ test('the Language & Voice dialog changes the book language and re-cuts the book
   const reader = await openReader(page);
   await expect(reader.locator('.orlix-reader-language')).toHaveText('English / German');
   await expect(reader.locator('[data-page="0"] .orlix-sentence-tile')).toHaveCount(2);
-  await tile(reader, 1).tap();
+  await tapSentence(tile(reader, 1));
   await reader.getByRole('button', { name: 'Pause' }).click();
 
   // Under load the browser's first voice list can take longer than the engine waits for it;

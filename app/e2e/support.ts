@@ -31,3 +31,13 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   fs.mkdirSync(screenshotDir, { recursive: true });
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`) });
 }
+
+/**
+ * Taps a sentence beside its words, at the end of its last line: a tap on a word opens that
+ * word's meaning instead of reading from the sentence.
+ */
+export async function tapSentence(tile: Locator): Promise<void> {
+  const box = await tile.boundingBox();
+  if (!box) throw new Error('The sentence is not on the screen.');
+  await tile.tap({ position: { x: box.width - 3, y: box.height - 6 } });
+}
