@@ -9,6 +9,7 @@ import './theme/fonts';
 import './theme/global.css';
 import './app_shell.css';
 import { createWebPlatform } from './platform/web_platform';
+import { registerOfflineCache } from './platform/offline_cache';
 import { PlatformContext } from './platform/platform_context';
 import { BoxStoreContext } from './services/box_store_context';
 import { startUp, type StartedApp } from './startup';
@@ -30,6 +31,7 @@ function Root({ startup }: { startup: Startup }) {
 
 function main(): void {
   setupIonicReact({ mode: 'md' });
+  registerOfflineCache();
   const platform = createWebPlatform();
   const root = createRoot(document.getElementById('root')!);
   const render = (startup: Startup) =>
