@@ -36,7 +36,8 @@ const book = { id: bookId, title: bookTitle, pageTexts: pages };
 
 async function openReader(page: Page): Promise<Locator> {
   await page.goto(`/reader/${bookId}`);
-  const reader = activePage(page);
+  // The reader's own page, not whatever sheet is shown above it.
+  const reader = page.locator('div.ion-page:has(.orlix-reader-pager)');
   // Start-up opens every box first; with many browsers busy at once that can take a while.
   await expect(reader.locator('.orlix-reader-title')).toHaveText(bookTitle, { timeout: 20_000 });
   await expect(reader.locator('.orlix-sentence-tile').first()).toBeVisible();
@@ -45,9 +46,9 @@ async function openReader(page: Page): Promise<Locator> {
 
 /** The position of the highlighted sentence, or null when none is drawn. */
 async function activeSentence(reader: Locator): Promise<number | null> {
-  const active = reader.locator('.orlix-sentence-active');
-  if ((await active.count()) === 0) return null;
-  return Number(await active.first().getAttribute('data-sentence-index'));
+  // Read in one step: the highlight may move between a count and a look-up.
+  const positions = await reader.locator('.orlix-sentence-active').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-sentence-index')));
+  return positions.length === 0 ? null : Number(positions[0]);
 }
 
 const tile = (reader: Locator, position: number) => reader.locator(`.orlix-sentence-tile[data-sentence-index="${position}"]`);
