@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect, test } from '@playwright/test';
+import { crc32 } from '../src/storage/crc32';
 import { activePage, goToDestination, openApp, screenshot, shelfTitles, tapSentence } from './support';
 
 const manifestFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books/manifest.json');
@@ -105,4 +106,32 @@ test('a tap on a book opens it in the reader, and back returns to the shelf with
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator(`.orlix-book-card[data-book-id="${first.id}"] .orlix-book-progress`)).toHaveText(/^\d+% · \d+ pages$/);
   await screenshot(page, 'library-after-reader-dark');
+});
+
+test('a box file that cannot be read stops start-up with its reason and is left untouched', async ({ page }) => {
+  // One whole frame with a right checksum but a value type that does not exist (0x13).
+  const frame = new Uint8Array([0, 0, 0, 0, 1, 1, 0x6b, 0x13, 0, 0, 0, 0]);
+  new DataView(frame.buffer).setUint32(0, frame.length, true);
+  new DataView(frame.buffer).setUint32(frame.length - 4, crc32(frame, 0, frame.length - 4), true);
+  await page.goto('/api/health');
+  const readSettingsFile = () =>
+    page.evaluate(async () => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('orlix');
+      return [...new Uint8Array(await (await (await dir.getFileHandle('settings.box')).getFile()).arrayBuffer())];
+    });
+  await page.evaluate(async (bytes) => {
+    const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('orlix', { create: true });
+    const writable = await (await dir.getFileHandle('settings.box', { create: true })).createWritable();
+    await writable.write(new Uint8Array(bytes));
+    await writable.close();
+  }, [...frame]);
+
+  await page.goto('/');
+  const alert = page.getByRole('alert');
+  await expect(alert).toContainText('ORLIX could not open its storage.');
+  await expect(alert).toContainText(/0x13/);
+  await screenshot(page, 'storage-failed');
+  await page.getByRole('button', { name: 'Try again' }).click();
+  await expect(page.getByRole('alert')).toContainText('ORLIX could not open its storage.');
+  expect(await readSettingsFile()).toEqual([...frame]);
 });
