@@ -135,3 +135,21 @@ test('a box file that cannot be read stops start-up with its reason and is left 
   await expect(page.getByRole('alert')).toContainText('ORLIX could not open its storage.');
   expect(await readSettingsFile()).toEqual([...frame]);
 });
+
+test('opened from an insecure address, the app says why it cannot keep the library', async ({ playwright, baseURL }, testInfo) => {
+  const launchOptions = testInfo.project.use.launchOptions ?? {};
+  // A name other than localhost for this machine's loopback: a plain-http page there is not secure.
+  const browser = await playwright.chromium.launch({
+    ...launchOptions,
+    args: [...(launchOptions.args ?? []), '--host-resolver-rules=MAP orlix.test 127.0.0.1'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.goto(baseURL!.replace('127.0.0.1', 'orlix.test'));
+    const alert = page.getByRole('alert');
+    await expect(alert).toContainText('ORLIX could not open its storage.');
+    await expect(alert).toContainText('open ORLIX over https, or as localhost');
+  } finally {
+    await browser.close();
+  }
+});

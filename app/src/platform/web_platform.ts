@@ -10,7 +10,13 @@ import { createWebSpeechEngine } from './web_speech_engine';
 /** The services of the browser the app runs in. */
 export function createWebPlatform(): Platform {
   return {
-    supportDirectory: async () => '/orlix',
+    supportDirectory: async () => {
+      // Browsers offer their private file system only to secure pages (https, or localhost).
+      if (!window.isSecureContext) {
+        throw new Error('This browser keeps an app\'s files only for secure addresses: open ORLIX over https, or as localhost.');
+      }
+      return '/orlix';
+    },
     fileSystem: new OpfsFileSystem(),
     assets: new WebAssetBundle(),
     links: new WebLinkOpener(),
