@@ -71,12 +71,4 @@ export function materialTextTheme(brightness: Brightness): TextTheme {
 }
 
 /** The seven large styles that are set in Playfair Display; every smaller one is Poppins. */
-export const playfairStyles: ReadonlySet<TextStyleName> = new Set([
-  'displayLarge',
-  'displayMedium',
-  'displaySmall',
-  'headlineLarge',
-  'headlineMedium',
-  'headlineSmall',
-  'titleLarge',
-]);
+export const playfairStyles: ReadonlySet<TextStyleName> = new Set(textStyleNames.slice(0, textStyleNames.indexOf('titleLarge') + 1));
