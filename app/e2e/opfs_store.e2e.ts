@@ -30,7 +30,8 @@ test.beforeAll(async () => {
     return r.outputFiles[0].text;
   };
   storeJs = await bundle(
-    `export { BoxStore, BoxLockedError } from './box_store.ts'; export { OpfsFileSystem } from './opfs_file_system.ts';`,
+    `export { BoxStore, BoxLockedError } from './box_store.ts'; export { OpfsFileSystem } from './opfs_file_system.ts';` +
+      ` export { writeBurst, mismatch } from './write_burst.ts';`,
   );
   workerJs = await bundle(null, path.join(storage, 'opfs_worker.ts'));
 });
@@ -147,4 +148,32 @@ test('a reloaded page opens its box again; compaction swaps the file with move()
     return names.sort();
   }, dir);
   expect(files).toEqual(['progress.box', 'progress.lock']);
+});
+
+test('bursts of un-awaited writes survive the compactions they start, and a new file system reads them back', async ({ page }) => {
+  await prepare(page);
+  const results = await page.evaluate(async (dir) => {
+    const m = await import('/__opfs_e2e/store.js' as string);
+    const out: { calls: number; live: string | null; reopened: string | null; logs: string[] }[] = [];
+    for (const calls of [40, 61, 80, 150, 400]) {
+      const logs: string[] = [];
+      const fs = new m.OpfsFileSystem();
+      const store = new m.BoxStore(fs, { log: (l: string) => logs.push(l) });
+      await store.init(`${dir}-${calls}`);
+      const box = await store.openBox('burst');
+      const model = new Map();
+      await m.writeBurst(box, model, calls, calls);
+      await m.writeBurst(box, model, calls, calls + 1);
+      const live = m.mismatch(box, model);
+      fs.dispose();
+      const fs2 = new m.OpfsFileSystem();
+      const store2 = new m.BoxStore(fs2, { log: (l: string) => logs.push(l) });
+      await store2.init(`${dir}-${calls}`);
+      const reopened = m.mismatch(await store2.openBox('burst'), model);
+      fs2.dispose();
+      out.push({ calls, live, reopened, logs });
+    }
+    return out;
+  }, DIR + '-burst');
+  for (const r of results) expect(r).toEqual({ calls: r.calls, live: null, reopened: null, logs: [] });
 });

@@ -3,7 +3,7 @@
  * file: batches, the compaction rule and compaction.
  */
 import { DELETED, Encoder, encodeFrame, type BoxKey } from './codec';
-import { copyFrames } from './compaction';
+import { copyFrames, type FrameExtent } from './compaction';
 import { crc32 } from './crc32';
 import { BoxClosedError } from './errors';
 import { swapInCompacted, type BoxPaths } from './box_files';
@@ -13,9 +13,6 @@ import { valueInMemory } from './values';
 
 interface Entry {
   value: unknown;
-  /** Offset of the entry's frame in the data file; -1 while its batch is being written. */
-  offset: number;
-  length: number;
 }
 
 interface Change {
@@ -24,11 +21,15 @@ interface Change {
   before: Entry | undefined;
   /** The entry the batch set (undefined: a deletion). */
   after: Entry | undefined;
+  /** Length of the change's frame. */
+  length: number;
 }
 
 interface Batch {
   changes: Change[];
   deadAdded: number;
+  /** The compaction that this batch's write started, which its caller waits for too. */
+  compaction?: Promise<void>;
 }
 
 const noop = (): void => {};
@@ -42,6 +43,11 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
 
 export class Box {
   private readonly entries = new Map<BoxKey, Entry>();
+  /**
+   * Where each key's live frame lies in the data file. Memory runs ahead of the file while
+   * batches are queued, so compaction copies what this map names, never what memory holds.
+   */
+  private readonly frames = new Map<BoxKey, FrameExtent>();
   private sortedKeys: BoxKey[] | null = null;
   private deadFrames = 0;
   private writeOffset = 0;
@@ -52,6 +58,8 @@ export class Box {
   private busy = false;
   private readonly waiting: { job: () => Promise<void>; resolve: () => void; reject: (e: unknown) => void }[] = [];
   private compacting = false;
+  /** A compaction is queued behind the pending writes or running; further requests are dropped. */
+  private compactionPending = false;
   private closed = false;
   /** Set when a compaction swap failed half-way and the data file cannot be written any more. */
   private broken: Error | null = null;
@@ -68,12 +76,17 @@ export class Box {
 
   /** @internal Loads the file's frames; throws BoxFormatError for an invalid frame. */
   load(bytes: Uint8Array): ParseResult {
-    const entries = this.entries;
+    const { entries, frames } = this;
     let dead = 0;
     const result = parseFrames(bytes, (f) => {
       if (entries.has(f.key)) dead++;
-      if (f.deleted) entries.delete(f.key);
-      else entries.set(f.key, { value: f.value, offset: f.offset, length: f.length });
+      if (f.deleted) {
+        entries.delete(f.key);
+        frames.delete(f.key);
+      } else {
+        entries.set(f.key, { value: f.value });
+        frames.set(f.key, { offset: f.offset, length: f.length });
+      }
     });
     this.deadFrames = dead;
     this.writeOffset = result.end;
@@ -186,23 +199,26 @@ export class Box {
       if (value === DELETED) {
         this.entries.delete(key);
       } else {
-        after = { value, offset: -1, length: lengths[i] };
+        after = { value };
         this.entries.set(key, after);
       }
       if (before !== undefined) batch.deadAdded++;
       if ((before === undefined) !== (after === undefined)) this.sortedKeys = null;
-      batch.changes[i] = { key, before, after };
+      batch.changes[i] = { key, before, after, length: lengths[i] };
     }
     this.deadFrames += batch.deadAdded;
     this.inProgress.push(batch);
     // 3. Append when the previous write has completed. With nothing pending the write starts now
     // and takes the bytes straight from the encoder; a queued batch keeps its own copy.
+    let written: Promise<void>;
     if (!this.busy) {
       this.busy = true;
-      return this.run(this.append(batch, lengths, enc.buf.subarray(0, enc.pos)));
+      written = this.run(this.append(batch, enc.buf.subarray(0, enc.pos)));
+    } else {
+      const bytes = enc.buf.slice(0, enc.pos);
+      written = this.serial(() => this.append(batch, bytes));
     }
-    const bytes = enc.buf.slice(0, enc.pos);
-    return this.serial(() => this.append(batch, lengths, bytes));
+    return written.then(() => batch.compaction);
   }
 
   /** Runs `job` after every earlier job of this box; starts it synchronously when none is pending. */
@@ -224,7 +240,7 @@ export class Box {
     }
   }
 
-  private async append(batch: Batch, lengths: number[], bytes: Uint8Array): Promise<void> {
+  private async append(batch: Batch, bytes: Uint8Array): Promise<void> {
     const at = this.writeOffset;
     try {
       if (this.broken) throw this.broken;
@@ -238,13 +254,25 @@ export class Box {
     }
     this.inProgress.splice(this.inProgress.indexOf(batch), 1);
     let offset = at;
-    for (let i = 0; i < batch.changes.length; i++) {
-      const after = batch.changes[i].after;
-      if (after !== undefined) after.offset = offset;
-      offset += lengths[i];
+    for (const c of batch.changes) {
+      if (c.after !== undefined) this.frames.set(c.key, { offset, length: c.length });
+      else this.frames.delete(c.key);
+      offset += c.length;
     }
     this.writeOffset = offset;
-    if (this.shouldCompact()) await this.compactNow();
+    if (this.shouldCompact() && !this.compactionPending) batch.compaction = this.queueCompaction();
+  }
+
+  /**
+   * Compacts once every write queued so far has completed; writes that arrive meanwhile wait
+   * behind it. Running it inside the write that asked for it would copy the file while later
+   * batches exist only in memory.
+   */
+  private queueCompaction(): Promise<void> {
+    this.compactionPending = true;
+    return this.serial(() => this.compactNow()).finally(() => {
+      this.compactionPending = false;
+    });
   }
 
   private undo(batch: Batch): void {
@@ -285,7 +313,7 @@ export class Box {
     if (this.compacting || this.broken) return;
     this.compacting = true;
     try {
-      const live = [...this.entries.values()].sort((a, b) => a.offset - b.offset);
+      const live = [...this.frames.values()].sort((a, b) => a.offset - b.offset);
       const out = await this.fs.open(this.paths.compaction, { create: true });
       try {
         await out.truncate(0);
@@ -310,7 +338,8 @@ export class Box {
         e.offset = offset;
         offset += e.length;
       }
-      this.deadFrames = 0;
+      // The file now holds no dead frame; batches still queued displace frames when they land.
+      this.deadFrames = this.inProgress.reduce((n, b) => n + b.deadAdded, 0);
     } finally {
       this.compacting = false;
     }

@@ -176,6 +176,41 @@ describe('every value type round-trips', () => {
   });
 });
 
+describe('text that UTF-8 cannot carry', () => {
+  // Written as U+FFFD, these would read back as other text: two keys would become one.
+  const cases: [string, string, unknown][] = [
+    ['a key', 'a\ud800', 1],
+    ['a key ending in a high surrogate', 'k\udbff', 1],
+    ['a text', 'v', 'x\udc00y'],
+    ['a long text', 'v', 'é'.repeat(100) + '\ud800'],
+    ['a list of texts', 'v', asTextList(['ok', 'z\ud801'])],
+    ['a list of anything', 'v', [1, ['\udfff']]],
+    ['a map key', 'v', new Map([['\ud800', 1]])],
+    ['a map value', 'v', new Map([['k', 'reversed \udc00\ud800']])],
+    ['a plain object', 'v', { title: '\ud83d' }],
+  ];
+
+  it.each(cases)('%s is refused, naming the key, with memory and file unchanged', async (_name, key, value) => {
+    const fs = new MemoryFileSystem();
+    const box = await (await openStore(fs)).openBox('b');
+    await box.put('v', 'before');
+    const bytes = fs.fileBytes(DATA)!;
+    const named = JSON.stringify(key).slice(1, -1).replace(/\\/g, '\\\\');
+    await expect(box.put(key, value)).rejects.toThrow(new RegExp(`key "${named}".*lone surrogate`));
+    await expect(box.putAll(new Map([['w', 1], [key, value]]))).rejects.toThrow(/lone surrogate/);
+    expect(box.get('v')).toBe('before');
+    expect(box.containsKey('w')).toBe(false);
+    expect(fs.fileBytes(DATA)).toEqual(bytes);
+  });
+
+  it('paired surrogates are stored as they are', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await (await openStore(fs)).openBox('b');
+    await box.put('😀', asTextList(['a😀b', '\ud83d\ude00']));
+    expect((await reopen(fs)).get('😀')).toEqual(['a😀b', '😀']);
+  });
+});
+
 describe('memory first', () => {
   it('a get right after an unawaited put sees the new value', async () => {
     const box = await (await openStore(new MemoryFileSystem())).openBox('b');

@@ -76,6 +76,41 @@ function utf8Length(s: string, from: number): number {
 
 const SHORT_TEXT = 64;
 
+const nativeIsWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean }).isWellFormed;
+
+/** Index of the first surrogate without its partner, or -1: such text has no UTF-8 form. */
+export function loneSurrogateAt(s: string): number {
+  if (nativeIsWellFormed !== undefined && nativeIsWellFormed.call(s)) return -1;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0xd800 || c > 0xdfff) continue;
+    if (c <= 0xdbff && i + 1 < s.length) {
+      const d = s.charCodeAt(i + 1);
+      if (d >= 0xdc00 && d <= 0xdfff) {
+        i++;
+        continue;
+      }
+    }
+    return i;
+  }
+  return -1;
+}
+
+/**
+ * A text that UTF-8 cannot carry. Written anyway it would come back with U+FFFD in its place,
+ * so two keys that differ only there would become one at the next opening.
+ */
+export class LoneSurrogateError extends BoxValueError {
+  constructor(at: number, code: number) {
+    super(`a text holds a lone surrogate (U+${code.toString(16).toUpperCase()} at index ${at}), which UTF-8 cannot carry`);
+  }
+}
+
+function checkWellFormed(s: string): void {
+  const at = loneSurrogateAt(s);
+  if (at >= 0) throw new LoneSurrogateError(at, s.charCodeAt(at));
+}
+
 /** Copies an ASCII `s` into `buf` at `at`; -1 (nothing promised) if `s` is not all ASCII. */
 function asciiInto(s: string, buf: Uint8Array, at: number): number {
   const n = s.length;
@@ -147,6 +182,7 @@ export class Encoder {
         return;
       }
     }
+    checkWellFormed(s);
     let r = textEncoder.encodeInto(s, this.buf.subarray(at + 4));
     if (r.read! < s.length) {
       this.ensure(4 + r.written! + utf8Length(s, r.read!));
@@ -169,6 +205,7 @@ export class Encoder {
           return;
         }
       }
+      checkWellFormed(k);
       const room = this.buf.subarray(at + 2, Math.min(this.buf.length, at + 2 + 256));
       const r = textEncoder.encodeInto(k, room);
       if (r.read! < k.length || r.written! > 255) {
@@ -327,8 +364,13 @@ export function encodeFrame(
   const start = enc.pos;
   enc.ensure(LENGTH_BYTES);
   enc.pos += LENGTH_BYTES;
-  enc.key(key);
-  if (value !== DELETED) enc.value(value);
+  try {
+    enc.key(key);
+    if (value !== DELETED) enc.value(value);
+  } catch (e) {
+    if (e instanceof LoneSurrogateError) throw new BoxValueError(`Cannot store key ${JSON.stringify(key)}: ${e.message}.`);
+    throw e;
+  }
   const length = enc.pos - start + CRC_BYTES;
   enc.setU32(start, length);
   enc.u32(crc(enc.buf, start, enc.pos));

@@ -67,6 +67,8 @@ export class MemoryFileSystem implements FileSystem {
   cutNextWriteAt: number | null = null;
   /** When set, truncate fails (a file system that cannot shrink files). */
   failTruncate = false;
+  /** When set, a write takes its bytes at once but completes on a later turn, as real disks do. */
+  slowWrites = false;
 
   constructor(options: MemoryFileSystemOptions = {}) {
     this.canRename = options.canRename ?? true;
@@ -226,12 +228,15 @@ class MemoryFileHandle implements FileHandle {
 
   write(offset: number, data: Uint8Array): Promise<void> {
     // Synchronous up to here, so the caller may reuse `data` at once (FileHandle contract).
+    let outcome: Promise<void>;
     try {
       this.fs.writeAt(this.file('write'), offset, data);
-      return Promise.resolve();
+      outcome = Promise.resolve();
     } catch (e) {
-      return Promise.reject(e);
+      outcome = Promise.reject(e);
     }
+    if (!this.fs.slowWrites) return outcome;
+    return new Promise((resolve) => setTimeout(resolve, 0)).then(() => outcome);
   }
 
   async truncate(size: number): Promise<void> {
