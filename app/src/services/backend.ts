@@ -2,6 +2,7 @@ import { backendUrl } from '../build_config';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/http_client';
 import { isJsonObject, type JsonObject } from '../models/json_members';
 import { AppException } from './app_exception';
+import { parseJsonWellFormed } from '../well_formed_text';
 import { decodeReplyText } from './reply_text';
 
 export type { JsonObject };
@@ -113,7 +114,7 @@ function queryString(query: BackendCall['query']): string {
 
 function parseJsonObject(reply: HttpReply): JsonObject {
   // A body that is not JSON (a proxy's error page) fails with the parse error itself.
-  const value: unknown = JSON.parse(decodeReplyText(reply.body, reply.contentType));
+  const value = parseJsonWellFormed(decodeReplyText(reply.body, reply.contentType));
   if (!isJsonObject(value)) throw new ReplyFormatError('The server replied with JSON that is not an object.');
   return value;
 }

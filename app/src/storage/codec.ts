@@ -5,6 +5,7 @@
  *          | 0x01 u8:n  n×byte(UTF-8)       text key
  *   value := type byte, then its payload (TYPE_* below)
  */
+import { loneSurrogateAt } from '../well_formed_text';
 import { BoxFormatError, BoxValueError, hexByte } from './errors';
 import {
   BoxFloat,
@@ -75,26 +76,6 @@ function utf8Length(s: string, from: number): number {
 }
 
 const SHORT_TEXT = 64;
-
-const nativeIsWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean }).isWellFormed;
-
-/** Index of the first surrogate without its partner, or -1: such text has no UTF-8 form. */
-export function loneSurrogateAt(s: string): number {
-  if (nativeIsWellFormed !== undefined && nativeIsWellFormed.call(s)) return -1;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    if (c <= 0xdbff && i + 1 < s.length) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        i++;
-        continue;
-      }
-    }
-    return i;
-  }
-  return -1;
-}
 
 /**
  * A text that UTF-8 cannot carry. Written anyway it would come back with U+FFFD in its place,
