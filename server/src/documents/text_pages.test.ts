@@ -8,6 +8,27 @@ describe('paragraphs of a text', () => {
   it('splits at blank lines of any line-end style and drops empty ones', () => {
     expect(paragraphsOfText('\r\nOne\r\nline two\r\n\r\n \r\nTwo\n\n\n\nThree  \n')).toEqual(['One\nline two', 'Two', 'Three']);
   });
+
+  it('keep the indent of a first line and drop blanks of every kind at a paragraph end', () => {
+    expect(paragraphsOfText('\n  Indented\u00a0\t\n\nNext\u3000')).toEqual(['  Indented', 'Next']);
+  });
+
+  // Long runs of blanks once made a trimming pattern retry at every blank: 100,000 of them took 15 s.
+  it.each([
+    ['spaces between two words', `a${' '.repeat(100_000)}b`],
+    ['a line end, then spaces', `a\n${' '.repeat(100_000)}b`],
+    ['tabs after a line end', `a\n${'\t'.repeat(100_000)}b`],
+    ['no-break spaces', `a${'\u00a0'.repeat(100_000)}b`],
+    ['carriage returns', `a${'\r'.repeat(100_000)}b`],
+    ['lines of spaces', `a${`\n${' '.repeat(50)}`.repeat(20_000)}b`],
+    ['blank-separated dots', `a${' .'.repeat(100_000)}b`],
+  ])('are found at once in a text of %s, keeping every letter', (_, text) => {
+    const started = performance.now();
+    const pages = paginate(paragraphsOfText(text));
+    expect(performance.now() - started).toBeLessThan(2_000);
+    expect(pages.join('').replace(/\s+/g, '')).toBe(text.replace(/\s+/g, ''));
+    for (const page of pages) expect(page).toBe(page.trim());
+  });
 });
 
 describe('pages of about 2,000 characters', () => {

@@ -3,13 +3,23 @@ export const PAGE_CHARS = 2000;
 
 const PARAGRAPH_BREAK = '\n\n';
 
+/**
+ * A paragraph without the line ends before it and the blanks after it; the first line keeps its indent.
+ * Scanned by index: a regular expression anchored at the end retries at every blank of a long run.
+ */
+function trimParagraph(paragraph: string): string {
+  let start = 0;
+  while (paragraph.charCodeAt(start) === 0x0a) start++;
+  return paragraph.slice(start).trimEnd();
+}
+
 /** Paragraphs of a text: parts between blank lines, with line ends made uniform and outer blanks trimmed. */
 export function paragraphsOfText(text: string): string[] {
   return text
     .replace(/\r\n?/g, '\n')
     .split(/\n(?:[ \t\f\v]*\n)+/)
-    .map((paragraph) => paragraph.replace(/^\n+|\s+$/g, ''))
-    .filter((paragraph) => paragraph.trim() !== '');
+    .map(trimParagraph)
+    .filter((paragraph) => paragraph !== '');
 }
 
 /** Cuts a paragraph that is longer than a page at sentence ends; a sentence longer than a page at spaces. */
