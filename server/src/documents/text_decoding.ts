@@ -21,12 +21,47 @@ export function decodeWindows1252(bytes: Uint8Array): string {
 
 const startsWith = (bytes: Uint8Array, ...prefix: number[]) => prefix.every((byte, i) => bytes[i] === byte);
 
+const REPLACEMENT_CHARACTER = 0xfffd;
+/** Code units per String.fromCharCode call: well below the engine's limit on arguments. */
+const CHUNK_UNITS = 0x4000;
+
 /**
- * A plain-text file as text: UTF-8 (with or without its byte-order mark), UTF-16 with a byte-order
- * mark, anything else as Windows-1252. Bytes that are no text at all (NUL in an 8-bit file) are refused.
+ * UTF-32 (without its byte-order mark), which TextDecoder does not know. A value that is no Unicode
+ * scalar (a surrogate or above U+10FFFF) and a cut-off last unit become U+FFFD.
+ */
+export function decodeUtf32(bytes: Uint8Array, littleEndian: boolean): string {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const whole = bytes.length - (bytes.length % 4);
+  const units = new Uint16Array((whole / 4) * 2 + 1);
+  let length = 0;
+  for (let offset = 0; offset < whole; offset += 4) {
+    let codePoint = view.getUint32(offset, littleEndian);
+    if (codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) codePoint = REPLACEMENT_CHARACTER;
+    if (codePoint > 0xffff) {
+      codePoint -= 0x10000;
+      units[length++] = 0xd800 + (codePoint >> 10);
+      units[length++] = 0xdc00 + (codePoint & 0x3ff);
+    } else {
+      units[length++] = codePoint;
+    }
+  }
+  if (whole < bytes.length) units[length++] = REPLACEMENT_CHARACTER;
+  const chunks: string[] = [];
+  for (let start = 0; start < length; start += CHUNK_UNITS) {
+    chunks.push(String.fromCharCode(...units.subarray(start, Math.min(length, start + CHUNK_UNITS))));
+  }
+  return chunks.join('');
+}
+
+/**
+ * A plain-text file as text: UTF-8 (with or without its byte-order mark), UTF-16 and UTF-32 with a
+ * byte-order mark, anything else as Windows-1252. Bytes that are no text at all (NUL in an 8-bit file) are refused.
  */
 export function decodeTextFile(bytes: Uint8Array): string {
   if (startsWith(bytes, 0xef, 0xbb, 0xbf)) return new TextDecoder('utf-8').decode(bytes.subarray(3));
+  // The UTF-32LE mark begins with the UTF-16LE one, so it is looked for first.
+  if (startsWith(bytes, 0xff, 0xfe, 0x00, 0x00)) return decodeUtf32(bytes.subarray(4), true);
+  if (startsWith(bytes, 0x00, 0x00, 0xfe, 0xff)) return decodeUtf32(bytes.subarray(4), false);
   if (startsWith(bytes, 0xff, 0xfe)) return new TextDecoder('utf-16le').decode(bytes.subarray(2));
   if (startsWith(bytes, 0xfe, 0xff)) return new TextDecoder('utf-16be').decode(bytes.subarray(2));
   if (bytes.includes(0)) throw apiErrors.notPlainText();
