@@ -38,6 +38,7 @@ beforeAll(async () => {
     '/to-internal-name': (_, response) => response.writeHead(301, { Location: 'http://intranet.test/' }).end(),
     '/to-metadata': (_, response) => response.writeHead(307, { Location: 'http://169.254.169.254/latest/meta-data/' }).end(),
     '/to-page': (_, response) => response.writeHead(302, { Location: '/page' }).end(),
+    '/to-malformed': (_, response) => response.writeHead(302, { Location: 'http://[::1' }).end(),
     '/loop': (_, response) => response.writeHead(302, { Location: '/loop' }).end(),
     '/missing': (_, response) => response.writeHead(404, { 'Content-Type': 'text/html' }).end('gone'),
     '/huge': (_, response) => {
@@ -93,8 +94,19 @@ describe('the guard of link imports refuses before connecting', () => {
   it('names an address that cannot be found', async () => {
     const resolveHost = fakeResolver({});
     await expect(guardedFetch('https://no-such-host.test/', { ...limits, allowLoopback: false, resolveHost })).rejects.toThrow(
-      apiErrors.unknownHost('no-such-host.test').message,
+      'The address "no-such-host.test" could not be found: check the link.',
     );
+  });
+
+  it('names a very long host that cannot be found by its first 253 characters only', async () => {
+    const label = 'a'.repeat(63);
+    const host = Array.from({ length: 125 }, () => label).join('.') + '.test';
+    expect(host.length).toBeGreaterThan(7_900);
+    const failure = guardedFetch(`https://${host}/`, { ...limits, allowLoopback: false, resolveHost: fakeResolver({}) });
+    await expect(failure).rejects.toMatchObject({
+      status: 502,
+      message: `The address "${host.slice(0, 253)}…" could not be found: check the link.`,
+    });
   });
 });
 
@@ -109,6 +121,15 @@ describe('the guard on every redirect', () => {
     await expect(
       guardedFetch(site.origin + path, { ...limits, allowLoopback: true, resolveHost, sendRequest }),
     ).rejects.toThrow(apiErrors.forbiddenAddress().message);
+    expect(sendRequest.elsewhere).toEqual([]);
+  });
+
+  it('answers a redirect to a malformed address (http://[::1) with 502, and sends nothing more', async () => {
+    const sendRequest = loopbackOnlySender();
+    await expect(guardedFetch(site.origin + '/to-malformed', { ...limits, allowLoopback: true, sendRequest })).rejects.toMatchObject({
+      status: 502,
+      message: 'The page redirects to an address that is not valid.',
+    });
     expect(sendRequest.elsewhere).toEqual([]);
   });
 

@@ -85,7 +85,7 @@ export async function guardedFetch(link: string | URL, options: GuardedFetchOpti
       if (response.statusCode && response.statusCode >= 300 && response.statusCode < 400 && location) {
         response.resume();
         if (hop >= maxRedirects) throw apiErrors.tooManyRedirects();
-        url = parseLink(new URL(location, url));
+        url = parseLink(redirectTarget(location, url));
         continue;
       }
       if (!response.statusCode || response.statusCode >= 400) {
@@ -116,6 +116,15 @@ function parseLink(link: string | URL): URL {
   }
   if (url.protocol !== 'http:' && url.protocol !== 'https:') throw apiErrors.unsupportedScheme();
   return url;
+}
+
+/** Where a redirect leads, relative to the page that sent it; a Location that is no address is the site's fault. */
+function redirectTarget(location: string, from: URL): URL {
+  try {
+    return new URL(location, from);
+  } catch {
+    throw apiErrors.invalidRedirect();
+  }
 }
 
 /** Every address the name has must be allowed: a name that also points inside is refused. */
