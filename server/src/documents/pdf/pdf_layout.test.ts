@@ -32,8 +32,30 @@ describe('running headers, footers and page numbers', () => {
     expect(texts(withoutRunningLines(pages))).toEqual(pages.map((lines) => lines.map((line) => line.text)));
   });
 
-  it.each(['7', 'Page 7', 'page 7 of 120', '- 7 -', '(7)', 'xii', '7/120'])('drop the bare page number %j even on one page', (label) => {
+  it.each(['7', 'Page 7', 'page 7 of 120', '- 7 -', '(7)', '7/120'])('drop the bare page number %j even on one page', (label) => {
     expect(texts(withoutRunningLines([page('Only page text.', 'More of it.', label)]))).toEqual([['Only page text.', 'More of it.']]);
+  });
+
+  it('drop roman page numbers that run on from page to page, across a blank page and in either case', () => {
+    const feet = ['i', 'ii', null, 'iv', 'v', 'vi', 'vii', 'viii', 'ix', 'x', 'xi', 'xii'];
+    const front = feet.map((label, i) => (label ? page(`Preface line ${i}.`, 'More of it.', label) : []));
+    const heads = ['- XIV -', '(XV)', 'Page XVI'].map((label, i) => page(label, `Foreword line ${i}.`, 'More of it.'));
+    const expected = [...feet.map((label, i) => (label ? [`Preface line ${i}.`, 'More of it.'] : [])), ...[0, 1, 2].map((i) => [`Foreword line ${i}.`, 'More of it.'])];
+    // The foreword runs on two pages after the preface: xiv follows xii across the page break.
+    expect(texts(withoutRunningLines([...front, ...heads]))).toEqual(expected);
+  });
+
+  // Heads of successive pages (null: a page without one); the xi and xiii around "Xii" are page numbers.
+  it.each([
+    ['words of roman letters', ['Vivid', 'Mild', 'Civil'], ['Vivid', 'Mild', 'Civil']],
+    ['a lone letter on one page', ['x'], ['x']],
+    ['lone letters on pages far apart', ['I', null, null, 'v'], ['I', 'v']],
+    ['chapter numerals a few pages apart', ['II', null, null, 'III', null, null, 'IV'], ['II', 'III', 'IV']],
+    ['a numeral in mixed case among lower-case ones', ['xi', 'Xii', 'xiii'], ['Xii']],
+  ])('keep %s at the page edge', (_, heads, kept) => {
+    const pages = heads.map((head, i) => page(...(head ? [head] : []), `Body line ${i}.`, 'More of it.'));
+    const tops = texts(withoutRunningLines(pages)).map((lines) => lines[0]);
+    expect(tops.filter((top) => !top!.startsWith('Body line'))).toEqual(kept);
   });
 
   it('keep lines that repeat away from the edges, or at the edge of one page only', () => {

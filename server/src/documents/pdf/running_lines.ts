@@ -5,7 +5,36 @@ const EDGE_LINES = 2;
 /** A line at the page edge that repeats on at least this share of the pages is running matter. */
 const REPEAT_SHARE = 0.4;
 
-const PAGE_NUMBER = /^(?:page\s+)?[-–—(\[]?\s*(?:\d{1,5}|[ivxlcdm]{1,8})\s*[-–—)\]]?(?:\s*(?:of|\/)\s*\d{1,5})?$/i;
+/** How many pages away a roman page number may stand and still continue another one's run. */
+const ROMAN_RUN_REACH = 2;
+
+/** A line that is only a page number, as "14", "- 14 -", "(xii)", "Page 14 of 200"; group 1 is the number. */
+const FOLIO = /^(?:page\s+)?[-–—(\[]?\s*(\d{1,5}|[a-z]{1,15})\s*[-–—)\]]?(?:\s*(?:of|\/)\s*\d{1,5})?$/i;
+/** A roman numeral in its usual form, from i to mmmcmxcix. */
+const ROMAN = /^m{0,3}(?:cm|cd|d?c{0,3})(?:xc|xl|l?x{0,3})(?:ix|iv|v?i{0,3})$/;
+const ROMAN_DIGITS: Record<string, number> = { i: 1, v: 5, x: 10, l: 50, c: 100, d: 500, m: 1000 };
+
+type Folio = { roman: false } | { roman: true; value: number; upperCase: boolean };
+
+/** The value of letters that are a roman numeral written in one case ("xii", "XII"), or null ("Mild", "Xii"). */
+function romanValue(letters: string): number | null {
+  const lower = letters.toLowerCase();
+  if ((letters !== lower && letters !== letters.toUpperCase()) || !ROMAN.test(lower)) return null;
+  let value = 0;
+  for (let i = 0; i < lower.length; i++) {
+    const digit = ROMAN_DIGITS[lower[i]!]!;
+    value += digit < (ROMAN_DIGITS[lower[i + 1] ?? ''] ?? 0) ? -digit : digit;
+  }
+  return value;
+}
+
+function folioOf(text: string): Folio | null {
+  const number = FOLIO.exec(text)?.[1];
+  if (number === undefined) return null;
+  if (/^\d/.test(number)) return { roman: false };
+  const value = romanValue(number);
+  return value === null ? null : { roman: true, value, upperCase: number === number.toUpperCase() };
+}
 
 /** Digits stand for any digits, so "Chapter 2 · 14" and "Chapter 2 · 15" are the same running line. */
 function runningKey(text: string): string {
@@ -22,11 +51,37 @@ function edgeIndexes(lineCount: number): number[] {
 }
 
 /**
+ * Tells page numbers from edge lines that only look like them. Digits at the edge are a page number
+ * even on one page. A roman numeral is one only where a page nearby continues it (x here, ix on the
+ * page before): alone, "x", "I" or a chapter's "II" at the top of a page is text.
+ */
+function pageNumbers(pages: readonly (readonly TextLine[])[]) {
+  const romanAtEdges = pages.map((lines) =>
+    edgeIndexes(lines.length).flatMap((i) => {
+      const folio = folioOf(lines[i]!.text);
+      return folio?.roman ? [folio] : [];
+    }),
+  );
+  const continuesRun = (pageIndex: number, value: number, upperCase: boolean) => {
+    for (let distance = -ROMAN_RUN_REACH; distance <= ROMAN_RUN_REACH; distance++) {
+      const others = distance === 0 ? undefined : romanAtEdges[pageIndex + distance];
+      if (others?.some((other) => other.upperCase === upperCase && other.value - value === distance)) return true;
+    }
+    return false;
+  };
+  return (pageIndex: number, text: string) => {
+    const folio = folioOf(text);
+    return folio !== null && (!folio.roman || continuesRun(pageIndex, folio.value, folio.upperCase));
+  };
+}
+
+/**
  * Leaves out running headers, footers and page numbers: lines among the first or last few of a page
  * that are a bare page number, or whose text (digits aside) recurs at the edges of many pages.
  * Each page's lines are in reading order, top first.
  */
 export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): TextLine[][] {
+  const isPageNumber = pageNumbers(pages);
   const pagesWithKey = new Map<string, number>();
   for (const lines of pages) {
     const keys = new Set(edgeIndexes(lines.length).map((i) => runningKey(lines[i]!.text)));
@@ -38,10 +93,10 @@ export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): Te
     return count >= 2 && count >= pagesWithText * REPEAT_SHARE;
   };
 
-  return pages.map((lines) => {
+  return pages.map((lines, pageIndex) => {
     const usualGap = medianGap(lines);
     const running = (i: number) =>
-      PAGE_NUMBER.test(lines[i]!.text) || (repeats(runningKey(lines[i]!.text)) && setApart(lines, i, usualGap));
+      isPageNumber(pageIndex, lines[i]!.text) || (repeats(runningKey(lines[i]!.text)) && setApart(lines, i, usualGap));
     // Running matter is stacked at the edge: a line further in counts only when the ones outside it did.
     let top = 0;
     while (top < Math.min(EDGE_LINES, lines.length) && running(top)) top++;
