@@ -23,9 +23,10 @@ export interface PdfPart {
 
 /** The book from its parts, in part order: running lines need every page at once, so they are left out here. */
 export function composePdf(parts: readonly PdfPart[]): PdfContent {
-  const pageLines = parts.flatMap((part) => part.pageLines);
+  // Checked after running lines are left out: a file whose only words are page numbers has nothing to read.
+  const pageLines = withoutRunningLines(parts.flatMap((part) => part.pageLines));
   if (!pageLines.some((lines) => lines.some((line) => /[\p{L}\p{N}]/u.test(line.text)))) throw apiErrors.pdfWithoutText();
   const { title, author, coverImageBase64 } = parts[0]!;
-  const pageTexts = withoutRunningLines(pageLines).map((lines) => paragraphsOf(lines).join('\n\n'));
+  const pageTexts = pageLines.map((lines) => paragraphsOf(lines).join('\n\n'));
   return { pageTexts, title, author, coverImageBase64 };
 }

@@ -38,6 +38,7 @@ describe('reading a PDF', () => {
 
   it.each([
     ['a PDF of drawn shapes only', () => makePdfWithoutText(), apiErrors.pdfWithoutText()],
+    ['a PDF whose only text is its page numbers', () => makeTextPdf([{ lines: [] }, { lines: [] }, { lines: [] }], { pageNumbers: true }), apiErrors.pdfWithoutText()],
     ['bytes that only start like a PDF', async () => new TextEncoder().encode('%PDF-1.7\n1 0 obj << /Type /Catalog >>\ngarbage'), apiErrors.brokenPdf()],
     ['a PDF cut off halfway', async () => (await makeFixtureBook()).subarray(0, 600), apiErrors.brokenPdf()],
     ['more pages than allowed', () => makeTextPdf(Array.from({ length: 101 }, () => ({ lines: ['x'] }))), apiErrors.tooManyPdfPages(101, 100)],
