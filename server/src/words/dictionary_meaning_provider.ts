@@ -39,7 +39,7 @@ export class DictionaryMeaningProvider {
   private async wordMeaning(dictionary: DictdDictionary, word: string, source: string): Promise<string | null> {
     const found = await entriesFor(dictionary, word);
     if (found.length > 0) return formatEntries(found);
-    const infinitive = this.conjugator.supports(source) ? this.conjugator.infinitiveOf(word, source) : null;
+    const infinitive = this.conjugator.supports(source) ? await this.conjugator.infinitiveOf(word, source) : null;
     if (!infinitive || infinitive === word) return null;
     const ofInfinitive = await entriesFor(dictionary, infinitive);
     return ofInfinitive.length > 0 ? `${word} → ${infinitive}\n${formatEntries(ofInfinitive)}` : null;

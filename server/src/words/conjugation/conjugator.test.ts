@@ -1,9 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { Conjugator } from './conjugator.ts';
 import { LemmaIndex } from './lemma_index.ts';
 
 // One instance for the file: each language's data and reverse index are built once, as in the server.
 const conjugator = new Conjugator();
+conjugator.prepare();
+afterAll(() => conjugator.close());
 
 describe('the reverse lemma index', () => {
   it.each([
@@ -23,8 +25,8 @@ describe('the reverse lemma index', () => {
     ['is', 'eng', 'be'],
     ['studied', 'eng', 'study'],
     ['swimming', 'eng', 'swim'],
-  ])('finds the infinitive of %s (%s): %s', (form, language, infinitive) => {
-    expect(conjugator.infinitiveOf(form, language)).toBe(infinitive);
+  ])('finds the infinitive of %s (%s): %s', async (form, language, infinitive) => {
+    expect(await conjugator.infinitiveOf(form, language)).toBe(infinitive);
   });
 
   it.each([
@@ -33,8 +35,8 @@ describe('the reverse lemma index', () => {
     ['maison', 'fra'],
     ['table', 'ita'],
     ['ging nach', 'deu'],
-  ])('finds no verb in %s (%s)', (word, language) => {
-    expect(conjugator.infinitiveOf(word, language)).toBeNull();
+  ])('finds no verb in %s (%s)', async (word, language) => {
+    expect(await conjugator.infinitiveOf(word, language)).toBeNull();
   });
 
   it('takes part of a separated form only when no verb has the word as a whole form', () => {
@@ -64,16 +66,16 @@ describe('conjugation from verb data', () => {
     ['aime', 'fra', 'Présent', 'il/elle aime', "est-ce qu'il/elle aime ?"],
     ['tengo', 'spa', 'Pretérito indefinido', 'yo tuve', '¿tuve yo?'],
     ['vado', 'ita', 'Passato prossimo', 'noi siamo andati', 'siamo andati noi?'],
-  ])('conjugates %s (%s) in the %s: "%s", "%s"', (word, language, tenseName, form, question) => {
-    const reply = conjugator.conjugate(word, language);
+  ])('conjugates %s (%s) in the %s: "%s", "%s"', async (word, language, tenseName, form, question) => {
+    const reply = await conjugator.conjugate(word, language);
     if (!reply.isVerb) throw new Error(`${word} was not taken for a verb`);
     const tense = reply.tenses.find((candidate) => candidate.name === tenseName);
     expect(tense?.forms).toContain(form);
     expect(tense?.questionForms).toContain(question);
   });
 
-  it('gives every person of every tense, each with a question where the tense has them', () => {
-    const reply = conjugator.conjugate('gehst', 'deu');
+  it('gives every person of every tense, each with a question where the tense has them', async () => {
+    const reply = await conjugator.conjugate('gehst', 'deu');
     expect(reply).toMatchObject({ isVerb: true, infinitive: 'gehen' });
     if (!reply.isVerb) return;
     expect(reply.tenses.map((tense) => tense.name)).toEqual(['Präsens', 'Präteritum', 'Perfekt', 'Plusquamperfekt', 'Futur I', 'Konjunktiv II']);
@@ -83,8 +85,8 @@ describe('conjugation from verb data', () => {
     }
   });
 
-  it('gives the subjunctive after "que" and without questions', () => {
-    const reply = conjugator.conjugate('vais', 'fra');
+  it('gives the subjunctive after "que" and without questions', async () => {
+    const reply = await conjugator.conjugate('vais', 'fra');
     const subjunctive = reply.isVerb ? reply.tenses.find((tense) => tense.name === 'Subjonctif présent') : undefined;
     expect(subjunctive).toEqual({
       name: 'Subjonctif présent',
@@ -93,11 +95,11 @@ describe('conjugation from verb data', () => {
     });
   });
 
-  it('answers a word that is no verb with only isVerb false', () => {
-    expect(conjugator.conjugate('Haus', 'deu')).toEqual({ isVerb: false });
+  it('answers a word that is no verb with only isVerb false', async () => {
+    expect(await conjugator.conjugate('Haus', 'deu')).toEqual({ isVerb: false });
   });
 
-  it('reads a tapped word without the punctuation around it', () => {
-    expect(conjugator.conjugate('„ging,', 'deu')).toMatchObject({ isVerb: true, infinitive: 'gehen' });
+  it('reads a tapped word without the punctuation around it', async () => {
+    expect(await conjugator.conjugate('„ging,', 'deu')).toMatchObject({ isVerb: true, infinitive: 'gehen' });
   });
 });

@@ -1,77 +1,86 @@
-import { englishVerbData } from './english.ts';
-import { frenchVerbData } from './french.ts';
-import { germanVerbData } from './german.ts';
-import { italianVerbData } from './italian.ts';
-import { LemmaIndex } from './lemma_index.ts';
-import { spanishVerbData } from './spanish.ts';
-import type { VerbData, VerbTense } from './verb_data.ts';
+import type { OneShotWorker } from '../../threads/ts_worker.ts';
+import type { LemmaIndex } from './lemma_index.ts';
+import { buildLemmaIndex } from './lemma_index_thread.ts';
+import { TensesThread } from './tenses_thread.ts';
+import type { VerbTense } from './verb_data.ts';
+import { isVerbLanguage, VERB_LANGUAGES, type VerbLanguage } from './verb_languages.ts';
 
 /** The reply of a conjugation request. */
 export type ConjugationReply = { isVerb: false } | { isVerb: true; infinitive: string; tenses: VerbTense[] };
 
 export const notAVerb: ConjugationReply = { isVerb: false };
 
-/** Languages with verb data, by ISO 639-3 code. */
-const verbDataByLanguage: Record<string, () => VerbData> = {
-  deu: germanVerbData,
-  eng: englishVerbData,
-  fra: frenchVerbData,
-  spa: spanishVerbData,
-  ita: italianVerbData,
-};
-
-interface LoadedLanguage {
-  data: VerbData;
-  index: LemmaIndex;
-}
-
 /**
- * Conjugation from verb data. Each language's data and reverse index are loaded on its first use
- * (or by `prepare` at start-up) and kept for the life of the process.
+ * Conjugation from verb data. Each language's reverse index is built on a thread (on the language's
+ * first use, or by `prepare` at start-up) and kept here for the life of the process; its data stays
+ * on another thread, which builds the tense tables. A request waits only for its own language.
  */
 export class Conjugator {
-  private readonly loaded = new Map<string, LoadedLanguage>();
-
-  constructor(private readonly verbData: Record<string, () => VerbData> = verbDataByLanguage) {}
+  private readonly indexes = new Map<VerbLanguage, OneShotWorker<LemmaIndex>>();
+  private readonly tensesThreads = new Map<VerbLanguage, TensesThread>();
 
   /** The ISO 639-3 codes of the languages with verb data. */
   get languages(): string[] {
-    return Object.keys(this.verbData);
+    return [...VERB_LANGUAGES];
   }
 
   supports(language: string): boolean {
-    return language in this.verbData;
+    return isVerbLanguage(language);
   }
 
-  /** Loads the data and builds the reverse index of each language now, so no request waits for it. */
+  /** Starts loading each language's data and index now, so that the first taps find them ready. */
   prepare(languages: readonly string[] = this.languages): void {
-    for (const language of languages) this.load(language);
+    for (const language of languages) {
+      this.indexOf(language).catch((err) => console.error(`The verb index of "${language}" could not be built:`, err));
+      this.tensesThreadOf(language);
+    }
   }
 
   /** The infinitive a word is most likely a form of, or null when it is no verb of the data. */
-  infinitiveOf(word: string, language: string): string | null {
+  async infinitiveOf(word: string, language: string): Promise<string | null> {
     const bare = bareWord(word);
-    return bare ? (this.load(language).index.infinitivesOf(bare)[0] ?? null) : null;
+    if (!bare) return null;
+    return (await this.indexOf(language)).infinitivesOf(bare)[0] ?? null;
   }
 
-  conjugate(word: string, language: string): ConjugationReply {
-    const infinitive = this.infinitiveOf(word, language);
+  async conjugate(word: string, language: string): Promise<ConjugationReply> {
+    const infinitive = await this.infinitiveOf(word, language);
     if (!infinitive) return notAVerb;
-    const tenses = this.load(language).data.tenses(infinitive).filter((tense) => tense.forms.length > 0);
+    const tenses = (await this.tensesThreadOf(language).tenses(infinitive)).filter((tense) => tense.forms.length > 0);
     return tenses.length > 0 ? { isVerb: true, infinitive, tenses } : notAVerb;
   }
 
-  private load(language: string): LoadedLanguage {
-    let loaded = this.loaded.get(language);
-    if (!loaded) {
-      const makeData = this.verbData[language];
-      if (!makeData) throw new Error(`There is no verb data for the language "${language}".`);
-      const data = makeData();
-      loaded = { data, index: LemmaIndex.build(data) };
-      this.loaded.set(language, loaded);
-    }
-    return loaded;
+  async close(): Promise<void> {
+    const threads = [...this.indexes.values(), ...this.tensesThreads.values()];
+    this.indexes.clear();
+    this.tensesThreads.clear();
+    await Promise.all(threads.map((thread) => thread.stop()));
   }
+
+  /** The language's index, built once; after a failure the next call tries again. */
+  private indexOf(language: string): Promise<LemmaIndex> {
+    const verbLanguage = checked(language);
+    let build = this.indexes.get(verbLanguage);
+    if (!build) {
+      const started = buildLemmaIndex(verbLanguage);
+      started.result.catch(() => this.indexes.get(verbLanguage) === started && this.indexes.delete(verbLanguage));
+      this.indexes.set(verbLanguage, (build = started));
+    }
+    return build.result;
+  }
+
+  /** The language's tenses thread; one that stopped is replaced. */
+  private tensesThreadOf(language: string): TensesThread {
+    const verbLanguage = checked(language);
+    let thread = this.tensesThreads.get(verbLanguage);
+    if (!thread || thread.failed) this.tensesThreads.set(verbLanguage, (thread = new TensesThread(verbLanguage)));
+    return thread;
+  }
+}
+
+function checked(language: string): VerbLanguage {
+  if (!isVerbLanguage(language)) throw new Error(`There is no verb data for the language "${language}".`);
+  return language;
 }
 
 /** The word without the punctuation a tap may carry along; null for a phrase of several words. */

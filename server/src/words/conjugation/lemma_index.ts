@@ -1,41 +1,62 @@
+import { buffersOf, packStrings, packTable, stringAt, stringCount, valuesOf, type PackedStrings, type PackedTable } from '../packed_table.ts';
 import type { VerbData } from './verb_data.ts';
+
+/** A lemma index in typed arrays, as a worker thread hands it over. */
+export interface PackedLemmaIndex {
+  /** Whole forms → ids of their infinitives, in the order the data gave them. */
+  whole: PackedTable;
+  /** Parts of separated forms → ids of their infinitives. */
+  partial: PackedTable;
+  /** The infinitives by id. */
+  infinitives: PackedStrings;
+}
 
 /** From any form of a verb to its infinitives, built once from a language's verb data. */
 export class LemmaIndex {
-  private constructor(
-    private readonly whole: Map<string, string[]>,
-    private readonly partial: Map<string, string[]>,
-  ) {}
+  private constructor(readonly packed: PackedLemmaIndex) {}
 
   static build(data: VerbData): LemmaIndex {
-    const whole = new Map<string, string[]>();
-    const partial = new Map<string, string[]>();
+    const ids = new Map<string, number>();
+    const whole = new Map<string, number[]>();
+    const partial = new Map<string, number[]>();
     for (const verb of data.verbs()) {
-      for (const form of verb.forms) add(whole, form, verb.infinitive);
-      for (const form of verb.partialForms ?? []) add(partial, form, verb.infinitive);
+      let id = ids.get(verb.infinitive);
+      if (id === undefined) ids.set(verb.infinitive, (id = ids.size));
+      for (const form of verb.forms) add(whole, form, id);
+      for (const form of verb.partialForms ?? []) add(partial, form, id);
     }
-    return new LemmaIndex(whole, partial);
+    return new LemmaIndex({ whole: packTable(whole), partial: packTable(partial), infinitives: packStrings([...ids.keys()]) });
+  }
+
+  static fromPacked(packed: PackedLemmaIndex): LemmaIndex {
+    return new LemmaIndex(packed);
+  }
+
+  /** The buffers to transfer with `packed`. */
+  get buffers(): ArrayBuffer[] {
+    return buffersOf(this.packed.whole, this.packed.partial, this.packed.infinitives);
   }
 
   get formCount(): number {
-    return this.whole.size + this.partial.size;
+    return stringCount(this.packed.whole.keys) + stringCount(this.packed.partial.keys);
   }
 
   /**
    * The infinitives a word can be a form of, the likeliest first: the word as written, then in lower
-   * case (a capital at the start of a sentence), whole forms before parts of separated forms.
+   * case (a capital at the start of a sentence), whole forms before parts of separated forms; the
+   * infinitives of one form in the order the data gave them.
    */
   infinitivesOf(word: string): string[] {
     const spellings = [...new Set([word, word.toLowerCase()])];
-    for (const forms of [this.whole, this.partial]) {
-      const found = spellings.flatMap((spelling) => forms.get(spelling) ?? []);
-      if (found.length > 0) return [...new Set(found)];
+    for (const forms of [this.packed.whole, this.packed.partial]) {
+      const found = new Set(spellings.flatMap((spelling) => [...valuesOf(forms, spelling)]));
+      if (found.size > 0) return [...found].map((id) => stringAt(this.packed.infinitives, id));
     }
     return [];
   }
 }
 
-function add(index: Map<string, string[]>, form: string, infinitive: string): void {
+function add(index: Map<string, number[]>, form: string, infinitive: number): void {
   const known = index.get(form);
   if (!known) index.set(form, [infinitive]);
   else if (!known.includes(infinitive)) known.push(infinitive);

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import { openDictData, type DictData } from './dict_data.ts';
-import { DictdIndex } from './dictd_index.ts';
+import type { DictdIndex } from './dictd_index.ts';
+import { readDictdIndex } from './dictd_index_thread.ts';
 
 /** One dictd dictionary: `<base>.index` with `<base>.dict.dz` (or a plain `<base>.dict`). */
 export class DictdDictionary {
@@ -11,7 +12,7 @@ export class DictdDictionary {
 
   static async open(base: string): Promise<DictdDictionary> {
     const dataFile = fs.existsSync(`${base}.dict.dz`) ? `${base}.dict.dz` : `${base}.dict`;
-    const index = DictdIndex.read(`${base}.index`);
+    const index = await readDictdIndex(`${base}.index`);
     return new DictdDictionary(index, await openDictData(dataFile));
   }
 

@@ -1,5 +1,8 @@
-import fs from 'node:fs';
+import { buffersOf, packTable, stringCount, valuesOf, type PackedTable } from '../packed_table.ts';
 import { decodeDictdNumber } from './dictd_number.ts';
+
+/** Offsets are kept as 32-bit numbers. */
+const MAX_DATA_BYTES = 0xffff_ffff;
 
 /** Where one entry's text lies in the uncompressed .dict data. */
 export interface EntrySpan {
@@ -20,16 +23,13 @@ export function foldHeadword(word: string): string {
 }
 
 /**
- * A .index file: one line per entry, "headword TAB offset TAB length". The whole index is held in
- * a map, since dictfmt's sort order (folded, locale-dependent) is not one a binary search here
- * could rely on.
+ * A .index file: one line per entry, "headword TAB offset TAB length". The headwords are sorted here
+ * into a packed table, since dictfmt's sort order (folded, locale-dependent) is not one a binary
+ * search here could rely on. Reading a large index takes most of a second, so the server reads it
+ * on a thread (`readDictdIndex`).
  */
 export class DictdIndex {
-  private constructor(private readonly spans: Map<string, number[]>) {}
-
-  static read(file: string): DictdIndex {
-    return DictdIndex.parse(fs.readFileSync(file, 'utf8'));
-  }
+  private constructor(readonly table: PackedTable) {}
 
   static parse(text: string): DictdIndex {
     const spans = new Map<string, number[]>();
@@ -44,22 +44,32 @@ export class DictdIndex {
         const headword = text.slice(start, firstTab);
         const offset = decodeDictdNumber(text.slice(firstTab + 1, secondTab));
         const length = decodeDictdNumber(text.slice(secondTab + 1, end).trimEnd());
+        if (offset + length > MAX_DATA_BYTES) throw new Error(`The entry "${headword}" lies beyond the 4 GiB a dictionary can hold here.`);
         const known = spans.get(headword);
         if (known) known.push(offset, length);
         else spans.set(headword, [offset, length]);
       }
       start = end + 1;
     }
-    return new DictdIndex(spans);
+    return new DictdIndex(packTable(spans));
+  }
+
+  static fromPacked(table: PackedTable): DictdIndex {
+    return new DictdIndex(table);
+  }
+
+  /** The buffers to transfer with `table`. */
+  get buffers(): ArrayBuffer[] {
+    return buffersOf(this.table);
   }
 
   get size(): number {
-    return this.spans.size;
+    return stringCount(this.table.keys);
   }
 
   /** The entries under a headword, in index order; the word is folded first. */
   find(word: string): EntrySpan[] {
-    const flat = this.spans.get(foldHeadword(word)) ?? [];
+    const flat = valuesOf(this.table, foldHeadword(word));
     const found: EntrySpan[] = [];
     for (let i = 0; i < flat.length; i += 2) found.push({ offset: flat[i]!, length: flat[i + 1]! });
     return found;
