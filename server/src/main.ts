@@ -22,16 +22,10 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: process.en
   console.log(`ORLIX is running at ${where} (${storage})`);
   const dictionaries = words.shelf.pairs.join(', ') || 'none';
   console.log(`Word help: dictionaries ${dictionaries} in ${config.dictDir}; AI model ${config.llm ? config.llm.model : 'not configured'}`);
-  // Loaded once the server listens, one language per turn so requests get in between, so that the
-  // first taps do not wait for an index to build (about 5 s and 200 MB for all five; bench/word_lookup).
-  const languages = [...words.conjugator.languages];
-  const prepareNext = () => {
-    const language = languages.shift();
-    if (!language) return void words.shelf.prepare().catch((err) => console.error('A dictionary could not be opened:', err));
-    words.conjugator.prepare([language]);
-    setTimeout(prepareNext, 0);
-  };
-  setTimeout(prepareNext, 0);
+  // Verb data and dictionary indexes load on threads of their own once the server listens, so that
+  // no request waits for them and a word-help request only for its own language (bench/word_lookup).
+  words.conjugator.prepare();
+  words.shelf.prepare().catch((err) => console.error('A dictionary could not be opened:', err));
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
