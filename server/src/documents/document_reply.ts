@@ -1,5 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { localDateTime, nowMicros } from '../local_time.ts';
+import { UNTITLED, plainNameText, titleFromFileName } from './file_name.ts';
+import { IMAGE_SIGNATURE_BYTES, imageKindOf } from './image_signature.ts';
 
 export type DocumentFileType = 'pdf' | 'txt' | 'html';
 
@@ -25,8 +27,22 @@ export interface DocumentReply {
   coverImageBase64: string | null;
 }
 
-/** A new book's reply; `uploadedAt` is the local time of the app's zone, so it sorts among the app's own dates. */
+/** Base64 characters that hold at least the bytes an image signature needs. */
+const SIGNATURE_BASE64_CHARS = Math.ceil(IMAGE_SIGNATURE_BYTES / 3) * 4;
+
+/** The cover only if its bytes are an image the app can show; what a site sends as "image/png" may be anything. */
+function checkedCover(coverImageBase64: string | null): string | null {
+  if (coverImageBase64 === null) return null;
+  const head = Buffer.from(coverImageBase64.slice(0, SIGNATURE_BASE64_CHARS), 'base64');
+  return imageKindOf(head) ? coverImageBase64 : null;
+}
+
+/**
+ * A new book's reply; `uploadedAt` is the local time of the app's zone, so it sorts among the app's own dates.
+ * Every import passes here, so title, author and cover are made safe to show here, whatever their source.
+ */
 export function documentReply(document: ConvertedDocument, timeZone: string | undefined): DocumentReply {
+  const title = plainNameText(document.title) || plainNameText(titleFromFileName(document.fileName)) || UNTITLED;
   return {
     documentId: randomUUID(),
     fileName: document.fileName,
@@ -35,7 +51,7 @@ export function documentReply(document: ConvertedDocument, timeZone: string | un
     uploadedAt: localDateTime(nowMicros(), timeZone),
     text: document.pageTexts.filter((page) => page !== '').join('\n\n'),
     pageTexts: document.pageTexts,
-    metadata: { title: document.title, author: document.author },
-    coverImageBase64: document.coverImageBase64,
+    metadata: { title, author: plainNameText(document.author ?? '') || null },
+    coverImageBase64: checkedCover(document.coverImageBase64),
   };
 }
