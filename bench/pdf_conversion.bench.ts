@@ -7,7 +7,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import { createPdfConverter } from '../server/src/documents/pdf/pdf_converter.ts';
+import { createDocumentThreads } from '../server/src/documents/threads/document_threads.ts';
 import { pdfjsOptions, readPdf } from '../server/src/documents/pdf/read_pdf.ts';
 import { makeTextPdf } from '../server/src/testing/pdf_fixtures.ts';
 import { tempDir, timeIt } from './_lib.ts';
@@ -49,9 +49,10 @@ const extractOnly = await timeIt(RUNS, async () => {
 const ours = await timeIt(RUNS, () => readPdf(new Uint8Array(bytes), { fileName: 'book.pdf', maxPages: 10_000, renderCover: false }));
 
 async function uploadPath(workers: number): Promise<number> {
-  const converter = createPdfConverter({ workers, timeoutMs: 120_000, memoryMb: 1024 });
-  const ms = await timeIt(RUNS, () => converter.convert(bytes, { fileName: 'book.pdf', maxPages: 10_000, renderCover: true }));
-  await converter.close();
+  const threads = createDocumentThreads({ workers, timeoutMs: 120_000, memoryMb: 1024 });
+  const converter = threads.forDevice('bench');
+  const ms = await timeIt(RUNS, () => converter.pdf(bytes, { fileName: 'book.pdf', maxPages: 10_000, renderCover: true }));
+  await threads.close();
   return ms;
 }
 const uploadOne = await uploadPath(1);

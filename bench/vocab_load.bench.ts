@@ -15,7 +15,7 @@ import { serve } from '@hono/node-server';
 import { createApp } from '../server/src/app.ts';
 import { defaultLimits, type ServerConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/open_database.ts';
-import { createPdfConverter } from '../server/src/documents/pdf/pdf_converter.ts';
+import { createDocumentThreads } from '../server/src/documents/threads/document_threads.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/src/testing/postgres_cluster.ts';
 import { newDeviceToken } from '../server/src/testing/test_server.ts';
 import { median } from './_lib.ts';
@@ -41,7 +41,7 @@ async function loadOn(label: string, databaseUrl: string | null): Promise<boolea
     port: 0, dataDir, appDir: dataDir, databaseUrl, publicUrl: null, limits: defaultLimits, fetchAllowLoopback: false,
   };
   const db = await openDatabase(config);
-  const pdf = createPdfConverter({ workers: 1, timeoutMs: 1000, memoryMb: 256 });
+  const pdf = createDocumentThreads({ workers: 1, timeoutMs: 1000, memoryMb: 256 });
   const server = serve({ fetch: createApp(config, { db, pdf }).fetch, port: 0, hostname: '127.0.0.1' });
   await new Promise((resolve) => server.once('listening', resolve));
   const { port } = server.address() as AddressInfo;

@@ -7,7 +7,7 @@ import type { ServerConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { deviceAuth } from './devices/device_auth.ts';
 import { documentRoutes, type DocumentRouteServices } from './documents/document_routes.ts';
-import type { PdfConverter } from './documents/pdf/pdf_converter.ts';
+import type { DocumentThreads } from './documents/threads/document_threads.ts';
 import { ApiError, apiErrors } from './errors.ts';
 import { progressRoutes } from './progress/progress_routes.ts';
 import { requestLog } from './request_log.ts';
@@ -17,7 +17,7 @@ import { translateRoutes } from './words/translate_routes.ts';
 
 export interface AppServices {
   db: Database;
-  pdf: PdfConverter;
+  pdf: DocumentThreads;
   webFetch?: DocumentRouteServices['webFetch'];
   /** Word help; made from the configuration when not given. */
   words?: WordServices;

@@ -38,6 +38,8 @@ export const apiErrors = {
   pdfTooDemanding: () => new ApiError(422, 'This PDF needs more memory than the server gives one document.'),
   conversionTimedOut: (limitMs: number) =>
     new ApiError(422, `Reading this document took longer than ${seconds(limitMs)}, so it was stopped.`),
+  documentTooDemanding: () => new ApiError(422, 'This document needs more memory than the server gives one document.'),
+  conversionsBusy: () => new ApiError(503, 'The server is busy converting other documents. Try again in a minute.'),
 
   invalidUrl: () => new ApiError(400, 'That is not a web address: enter a link such as https://example.com/article.'),
   unsupportedScheme: () => new ApiError(400, 'Only http:// and https:// links can be imported.'),
@@ -52,6 +54,7 @@ export const apiErrors = {
     new ApiError(422, `The page is larger than ${megabytes(limitBytes)}, the most that can be imported.`),
   notWebPage: () => new ApiError(415, 'That link does not lead to a web page.'),
   noArticle: () => new ApiError(422, 'No article could be found on that page.'),
+  pageNestedTooDeeply: () => new ApiError(422, 'This page is nested too deeply to read.'),
 
   progressNotFound: () => new ApiError(404, 'No reading position is stored for this book on this device.'),
 

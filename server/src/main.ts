@@ -3,12 +3,12 @@ import { serve } from '@hono/node-server';
 import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open_database.ts';
-import { createPdfConverter } from './documents/pdf/pdf_converter.ts';
+import { createDocumentThreads } from './documents/threads/document_threads.ts';
 import { createWordServices } from './words/create_word_help.ts';
 
 const config = loadConfig();
 const db = await openDatabase(config);
-const pdf = createPdfConverter({
+const pdf = createDocumentThreads({
   workers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
   timeoutMs: config.limits.parseMs,
   memoryMb: 1024,

@@ -5,7 +5,7 @@ import type { DeviceVariables } from '../devices/device_auth.ts';
 import { apiErrors } from '../errors.ts';
 import { jsonBody, limitBody } from '../validation.ts';
 import { documentReply } from './document_reply.ts';
-import type { PdfConverter } from './pdf/pdf_converter.ts';
+import type { DocumentThreads } from './threads/document_threads.ts';
 import { convertUpload } from './upload_conversion.ts';
 import type { WebFetchOptions } from './web/web_import.ts';
 import { importWebPage } from './web/web_import.ts';
@@ -27,27 +27,25 @@ function decodeBase64(data: string): Uint8Array {
 
 export interface DocumentRouteServices {
   config: ServerConfig;
-  pdf: PdfConverter;
+  /** The reading threads for every kind of document (named for the first kind they read). */
+  pdf: DocumentThreads;
   /** Replaces how link imports resolve and connect; the address guard still applies. */
   webFetch?: Pick<WebFetchOptions, 'resolveHost' | 'sendRequest'>;
 }
 
-export function documentRoutes({ config, pdf, webFetch }: DocumentRouteServices) {
+export function documentRoutes({ config, pdf: threads, webFetch }: DocumentRouteServices) {
   const { limits } = config;
   return new Hono<{ Variables: DeviceVariables }>()
     .post('/upload', limitBody(limits.uploadBodyBytes), jsonBody(uploadBody), async (c) => {
       const body = c.req.valid('json');
       const bytes = decodeBase64(body.base64Data);
-      const document = await convertUpload({ fileName: body.fileName, mimeType: body.mimeType ?? null, bytes }, pdf, limits.pdfPages);
+      const file = { fileName: body.fileName, mimeType: body.mimeType ?? null, bytes };
+      const document = await convertUpload(file, threads.forDevice(c.get('device')), limits.pdfPages);
       return c.json(documentReply(document, c.req.header('X-Time-Zone')));
     })
     .post('/from-url', limitBody(limits.jsonBodyBytes), jsonBody(fromUrlBody), async (c) => {
-      const document = await importWebPage(c.req.valid('json').url.trim(), {
-        maxBytes: limits.fetchBytes,
-        timeoutMs: limits.fetchMs,
-        allowLoopback: config.fetchAllowLoopback,
-        ...webFetch,
-      });
+      const fetchOptions = { maxBytes: limits.fetchBytes, timeoutMs: limits.fetchMs, allowLoopback: config.fetchAllowLoopback, ...webFetch };
+      const document = await importWebPage(c.req.valid('json').url.trim(), fetchOptions, threads.forDevice(c.get('device')));
       return c.json(documentReply(document, c.req.header('X-Time-Zone')));
     });
 }

@@ -1,9 +1,7 @@
 import { apiErrors } from '../errors.ts';
 import type { ConvertedDocument } from './document_reply.ts';
 import { titleFromFileName } from './file_name.ts';
-import type { PdfConverter } from './pdf/pdf_converter.ts';
-import { decodeTextFile } from './text_decoding.ts';
-import { paginate, paragraphsOfText } from './text_pages.ts';
+import type { DocumentConverter } from './threads/document_threads.ts';
 
 export interface UploadedFile {
   fileName: string;
@@ -33,15 +31,15 @@ function kindOf(file: UploadedFile): 'pdf' | 'txt' | null {
 }
 
 /** Turns an uploaded PDF or plain-text file into pages, title, author and cover. */
-export async function convertUpload(file: UploadedFile, pdf: PdfConverter, maxPdfPages: number): Promise<ConvertedDocument> {
+export async function convertUpload(file: UploadedFile, converter: DocumentConverter, maxPdfPages: number): Promise<ConvertedDocument> {
   if (file.bytes.length === 0) throw apiErrors.emptyDocument();
   const kind = kindOf(file);
   if (kind === 'pdf') {
-    const content = await pdf.convert(file.bytes, { fileName: file.fileName, maxPages: maxPdfPages, renderCover: true });
+    const content = await converter.pdf(file.bytes, { fileName: file.fileName, maxPages: maxPdfPages, renderCover: true });
     return { fileName: file.fileName, fileType: 'pdf', ...content };
   }
   if (kind === 'txt') {
-    const pageTexts = paginate(paragraphsOfText(decodeTextFile(file.bytes)));
+    const pageTexts = await converter.textFile(file.bytes);
     if (pageTexts.length === 0) throw apiErrors.emptyDocument();
     return {
       fileName: file.fileName,

@@ -7,7 +7,7 @@ import { createApp, type AppServices } from '../app.ts';
 import { defaultLimits, type LlmConfig, type ServerConfig, type ServerLimits } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { openDatabase } from '../db/open_database.ts';
-import { createPdfConverter, type PdfConverter } from '../documents/pdf/pdf_converter.ts';
+import { createDocumentThreads, type DocumentThreads } from '../documents/threads/document_threads.ts';
 
 export interface TestServerOptions {
   limits?: Partial<ServerLimits>;
@@ -20,13 +20,15 @@ export interface TestServerOptions {
   dictDir?: string;
   llm?: LlmConfig | null;
   words?: AppServices['words'];
+  /** Document reading threads; 2 unless a test needs to fill them. */
+  readingThreads?: number;
 }
 
 export interface TestServer {
   app: Hono;
   config: ServerConfig;
   db: Database;
-  pdf: PdfConverter;
+  threads: DocumentThreads;
   close(): Promise<void>;
 }
 
@@ -48,15 +50,15 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     llm: options.llm ?? null,
   };
   const db = options.db ?? (await openDatabase(config));
-  const pdf = createPdfConverter({ workers: 2, timeoutMs: config.limits.parseMs, memoryMb: 512 });
-  const app = createApp(config, { db, pdf, webFetch: options.webFetch, words: options.words });
+  const threads = createDocumentThreads({ workers: options.readingThreads ?? 2, timeoutMs: config.limits.parseMs, memoryMb: 512 });
+  const app = createApp(config, { db, pdf: threads, webFetch: options.webFetch, words: options.words });
   return {
     app,
     config,
     db,
-    pdf,
+    threads,
     async close() {
-      await pdf.close();
+      await threads.close();
       if (!options.db) await db.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },

@@ -1,9 +1,7 @@
 import { apiErrors } from '../../errors.ts';
 import type { ConvertedDocument } from '../document_reply.ts';
-import { paginate } from '../text_pages.ts';
-import { extractArticle } from './article.ts';
+import type { DocumentConverter } from '../threads/document_threads.ts';
 import { guardedFetch, type GuardedFetchOptions } from './guarded_fetch.ts';
-import { decodePage } from './page_decoding.ts';
 
 export type WebFetchOptions = Omit<GuardedFetchOptions, 'accept'>;
 
@@ -11,20 +9,18 @@ const HTML_TYPES = /^(text\/html|application\/xhtml\+xml)\b/i;
 /** Formats a phone shows as a cover; SVG is left out, as it may carry script. */
 const COVER_TYPES = /^image\/(jpeg|png|gif|webp|avif)\b/i;
 
-/** Fetches a web page and converts its article into a book. */
-export async function importWebPage(link: string, options: WebFetchOptions): Promise<ConvertedDocument> {
+/** Fetches a web page and converts its article into a book; the page is read on a reading thread. */
+export async function importWebPage(link: string, options: WebFetchOptions, converter: DocumentConverter): Promise<ConvertedDocument> {
   const page = await guardedFetch(link, { ...options, accept: 'text/html, application/xhtml+xml;q=0.9' });
   if (page.contentType && !HTML_TYPES.test(page.contentType)) throw apiErrors.notWebPage();
-  const article = extractArticle(decodePage(page.body, page.contentType), page.url);
-  const pageTexts = paginate(article.paragraphs);
-  if (pageTexts.length === 0) throw apiErrors.noArticle();
+  const article = await converter.article(page);
   return {
     fileName: page.url.href,
     fileType: 'html',
-    pageTexts,
+    pageTexts: article.pageTexts,
     title: article.title,
     author: article.author,
-    coverImageBase64: article.leadImageUrl ? await fetchCover(article.leadImageUrl, options) : null,
+    coverImageBase64: article.leadImageUrl ? await fetchCover(new URL(article.leadImageUrl), options) : null,
   };
 }
 
