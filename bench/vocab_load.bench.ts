@@ -38,7 +38,7 @@ interface ClientReport {
 async function loadOn(label: string, databaseUrl: string | null): Promise<boolean> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-bench-vocab-'));
   const config: ServerConfig = {
-    port: 0, dataDir, appDir: dataDir, databaseUrl, publicUrl: null, limits: defaultLimits, fetchAllowLoopback: false,
+    port: 0, dataDir, appDir: dataDir, databaseUrl, publicUrl: null, backendOrigin: null, corsOrigins: [], limits: defaultLimits, fetchAllowLoopback: false,
   };
   const db = await openDatabase(config);
   const pdf = createDocumentThreads({ workers: 1, timeoutMs: 1000, memoryMb: 256 });

@@ -11,6 +11,9 @@ import type { DocumentThreads } from './documents/threads/document_threads.ts';
 import { ApiError, apiErrors } from './errors.ts';
 import { progressRoutes } from './progress/progress_routes.ts';
 import { requestLog } from './request_log.ts';
+import { crossOriginAccess } from './cors.ts';
+import { securityHeaders } from './security_headers.ts';
+import { decodeEscapes } from './validation.ts';
 import { vocabRoutes } from './vocab/vocab_routes.ts';
 import { createWordServices, type WordServices } from './words/create_word_help.ts';
 import { translateRoutes } from './words/translate_routes.ts';
@@ -27,6 +30,8 @@ export interface AppServices {
 export function createApp(config: ServerConfig, services: AppServices): Hono {
   const app = new Hono();
   app.use('*', requestLog());
+  app.use('*', securityHeaders(config));
+  app.use('/api/*', crossOriginAccess(config.corsOrigins));
 
   app.get('/api/health', (c) => c.json({ status: 'ok' }));
 
@@ -73,11 +78,35 @@ function serveApp(app: Hono, appDir: string): void {
   app.use('*', serveStatic({ root }));
   const indexPage = serveStatic({ root, path: 'index.html' });
   app.get('*', async (c, next) => {
-    // Paths with an extension are files: a missing one is a 404, not the app page.
-    if (path.extname(c.req.path) !== '') return c.json({ error: apiErrors.notFound().message }, 404);
+    // Paths with an extension are files: a missing one is a 404, not the app page; so is a path
+    // that the static files refused because it would climb out of the app's folder.
+    if (path.extname(c.req.path) !== '' || unservable(new URL(c.req.url).pathname)) {
+      return c.json({ error: apiErrors.notFound().message }, 404);
+    }
     if (!fs.existsSync(path.join(appDir, 'index.html'))) {
       return c.text('The app has not been built yet: run "npm run build" (or "npm start").', 503);
     }
     return (await indexPage(c, next)) ?? c.json({ error: apiErrors.notFound().message }, 404);
   });
+}
+
+/**
+ * Whether a path, decoded as often as it was encoded, climbs out of its folder (a ".." segment or a
+ * backslash) or does not decode at all.
+ */
+function unservable(requestPath: string): boolean {
+  let text = requestPath;
+  for (let round = 0; round < 5; round++) {
+    if (/(?:^|[/\\])\.\.(?:$|[/\\])|\\/.test(text)) return true;
+    let decoded: string;
+    try {
+      decoded = decodeEscapes(text);
+    } catch {
+      return true;
+    }
+    if (decoded === text) return false;
+    text = decoded;
+  }
+  // Still encoded after five rounds: no page of the app has such an address.
+  return true;
 }

@@ -18,3 +18,31 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ MAX_PDF_PAGES: '-3' })).toThrow(/MAX_PDF_PAGES/);
   });
 });
+
+describe('the origins the server names in its headers', () => {
+  it('reads CORS_ORIGINS as a comma list, empty by default', () => {
+    expect(loadConfig({}).corsOrigins).toEqual([]);
+    expect(loadConfig({ CORS_ORIGINS: ' https://app.example.com, http://localhost:5173 ,capacitor://localhost,' }).corsOrigins).toEqual([
+      'https://app.example.com',
+      'http://localhost:5173',
+      'capacitor://localhost',
+    ]);
+    expect(loadConfig({ CORS_ORIGINS: 'http://[::1]:8100' }).corsOrigins).toEqual(['http://[::1]:8100']);
+  });
+
+  it.each(['*', 'app.example.com', 'https://app.example.com/', 'https://app.example.com/path', 'https://App.example.com', 'https://app.example.com:port', 'null'])(
+    'refuses to start with %j in CORS_ORIGINS, naming it',
+    (entry) => {
+      expect(() => loadConfig({ CORS_ORIGINS: `https://ok.example.com,${entry}` })).toThrow(`CORS_ORIGINS must list origins`);
+      expect(() => loadConfig({ CORS_ORIGINS: entry })).toThrow(`"${entry}"`);
+    },
+  );
+
+  it('keeps the origin of VITE_BACKEND_URL, and refuses a PUBLIC_URL or VITE_BACKEND_URL that is no web address', () => {
+    expect(loadConfig({ VITE_BACKEND_URL: ' https://api.example.com:8443/base/ ' }).backendOrigin).toBe('https://api.example.com:8443');
+    expect(loadConfig({}).backendOrigin).toBeNull();
+    expect(loadConfig({ PUBLIC_URL: 'https://orlix.example.com/' }).publicUrl).toBe('https://orlix.example.com/');
+    expect(() => loadConfig({ PUBLIC_URL: 'orlix.example.com' })).toThrow(/PUBLIC_URL/);
+    expect(() => loadConfig({ VITE_BACKEND_URL: 'ftp://api.example.com' })).toThrow(/VITE_BACKEND_URL/);
+  });
+});

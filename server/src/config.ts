@@ -35,8 +35,12 @@ export interface ServerConfig {
   appDir: string;
   /** PostgreSQL connection URL; when absent the server uses SQLite at dataDir/orlix.db. */
   databaseUrl: string | null;
-  /** The address people reach the server at, when it sits behind a proxy; only shown at start-up. */
+  /** The address people reach the server at, when it sits behind a proxy; recordings are served from its origin. */
   publicUrl: string | null;
+  /** The origin of the backend an app was built to talk to (VITE_BACKEND_URL), when not the server's own. */
+  backendOrigin: string | null;
+  /** Origins of apps served elsewhere that may call the API from a browser. */
+  corsOrigins: string[];
   limits: ServerLimits;
   /** Lets link imports reach loopback addresses; exists for tests, never for production. */
   fetchAllowLoopback: boolean;
@@ -69,7 +73,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     dataDir,
     appDir: path.resolve(env.APP_DIR || path.join(repoRoot, 'app/dist')),
     databaseUrl: env.DATABASE_URL || null,
-    publicUrl: env.PUBLIC_URL || null,
+    publicUrl: env.PUBLIC_URL ? webAddress('PUBLIC_URL', env.PUBLIC_URL) : null,
+    backendOrigin: env.VITE_BACKEND_URL?.trim() ? new URL(webAddress('VITE_BACKEND_URL', env.VITE_BACKEND_URL.trim())).origin : null,
+    corsOrigins: parseOrigins(env.CORS_ORIGINS ?? ''),
     limits: {
       uploadBodyBytes: limit(env, 'MAX_UPLOAD_BYTES', defaultLimits.uploadBodyBytes),
       jsonBodyBytes: limit(env, 'MAX_JSON_BYTES', defaultLimits.jsonBodyBytes),
@@ -101,6 +107,24 @@ function loadLlmConfig(env: NodeJS.ProcessEnv): LlmConfig | null {
     model,
     timeoutMs: timeoutText ? parseWhole('LLM_TIMEOUT_MS', timeoutText, 1, MAX_LLM_TIMEOUT_MS) : DEFAULT_LLM_TIMEOUT_MS,
   };
+}
+
+function webAddress(name: string, text: string): string {
+  if (!/^https?:\/\//i.test(text) || !URL.canParse(text)) throw new Error(`${name} must be an http:// or https:// address, not "${text}".`);
+  return text;
+}
+
+/** An origin as browsers send it: a lowercase scheme and host, a port only where one is written. */
+const ORIGIN = /^[a-z][a-z\d+.-]*:\/\/(?:[a-z\d-]+(?:\.[a-z\d-]+)*|\[[\da-f:.]+\])(?::\d{1,5})?$/;
+
+function parseOrigins(text: string): string[] {
+  const origins = text.split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  for (const origin of origins) {
+    if (!ORIGIN.test(origin)) {
+      throw new Error(`CORS_ORIGINS must list origins such as https://app.example.com or http://localhost:5173 (lowercase, no path, no trailing slash), not "${origin}".`);
+    }
+  }
+  return origins;
 }
 
 function limit(env: NodeJS.ProcessEnv, name: string, fallback: number): number {

@@ -10,16 +10,27 @@ export class ApiError extends Error {
   }
 }
 
-const megabytes = (bytes: number) => `${Math.round((bytes / (1024 * 1024)) * 10) / 10} MB`;
+const KiB = 1024;
+const MiB = 1024 * KiB;
+/** A size as configured: whole KiB or MiB exactly (256 KiB, 40 MiB), anything else to a tenth of a MB. */
+export const byteSize = (bytes: number) =>
+  bytes % MiB === 0 ? `${bytes / MiB} MiB`
+  : bytes % KiB === 0 ? `${bytes / KiB} KiB`
+  : bytes < MiB ? `${bytes} bytes`
+  : `${Math.round((bytes / MiB) * 10) / 10} MB`;
+/** Host names are at most 253 characters; a longer one is cut so a message stays readable. */
+const hostName = (host: string) => (host.length > 253 ? `${host.slice(0, 253)}…` : host);
 const seconds = (ms: number) => `${Math.round(ms / 100) / 10} seconds`;
 
 /** Every refusal the server makes, in one place, so messages and statuses stay stable. */
 export const apiErrors = {
   notFound: () => new ApiError(404, 'There is nothing at this address.'),
   malformedJson: () => new ApiError(400, 'The request body is not valid JSON.'),
+  notJsonObject: () => new ApiError(400, 'The request body must be a JSON object.'),
+  notUnicode: () => new ApiError(400, 'The request holds text that is not valid Unicode.'),
   invalidBody: (detail: string) => new ApiError(400, `The request body is not what this address expects: ${detail}.`),
   bodyTooLarge: (limitBytes: number) =>
-    new ApiError(413, `The request is larger than the ${megabytes(limitBytes)} this address accepts.`),
+    new ApiError(413, `The request is larger than the ${byteSize(limitBytes)} this address accepts.`),
   internal: () => new ApiError(500, 'Something went wrong on the server. Please try again.'),
 
   missingDeviceToken: () =>
@@ -45,13 +56,14 @@ export const apiErrors = {
   unsupportedScheme: () => new ApiError(400, 'Only http:// and https:// links can be imported.'),
   forbiddenAddress: () =>
     new ApiError(403, 'That link leads to a local or private network address, which cannot be imported.'),
-  unknownHost: (host: string) => new ApiError(502, `The address "${host}" could not be found: check the link.`),
+  unknownHost: (host: string) => new ApiError(502, `The address "${hostName(host)}" could not be found: check the link.`),
+  invalidRedirect: () => new ApiError(502, 'The page redirects to an address that is not valid.'),
   unreachable: () => new ApiError(502, 'The page could not be reached. Check the link and try again.'),
   upstreamStatus: (status: number) => new ApiError(502, `The page could not be loaded: its server answered ${status}.`),
   tooManyRedirects: () => new ApiError(502, 'The link redirects too many times.'),
   fetchTimedOut: (limitMs: number) => new ApiError(504, `The page did not arrive within ${seconds(limitMs)}.`),
   pageTooLarge: (limitBytes: number) =>
-    new ApiError(422, `The page is larger than ${megabytes(limitBytes)}, the most that can be imported.`),
+    new ApiError(422, `The page is larger than ${byteSize(limitBytes)}, the most that can be imported.`),
   notWebPage: () => new ApiError(415, 'That link does not lead to a web page.'),
   noArticle: () => new ApiError(422, 'No article could be found on that page.'),
   pageNestedTooDeeply: () => new ApiError(422, 'This page is nested too deeply to read.'),

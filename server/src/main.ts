@@ -1,5 +1,6 @@
 import os from 'node:os';
-import { serve } from '@hono/node-server';
+import { startHttpServer } from './http_server.ts';
+import { exitOnSignals, prepareShutdown } from './shutdown.ts';
 import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open_database.ts';
@@ -16,7 +17,7 @@ const pdf = createDocumentThreads({
 const words = createWordServices(config, db);
 const app = createApp(config, { db, pdf, words });
 
-const server = serve({ fetch: app.fetch, port: config.port, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
+const server = startHttpServer(app, { ...config, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
   const where = config.publicUrl ?? `http://localhost:${info.port}/`;
   const storage = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   console.log(`ORLIX is running at ${where} (${storage})`);
@@ -28,11 +29,4 @@ const server = serve({ fetch: app.fetch, port: config.port, hostname: process.en
   words.shelf.prepare().catch((err) => console.error('A dictionary could not be opened:', err));
 });
 
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () =>
-    server.close(async () => {
-      await Promise.all([pdf.close(), db.close(), words.shelf.close()]);
-      process.exit(0);
-    }),
-  );
-}
+exitOnSignals(prepareShutdown(server), () => Promise.all([pdf.close(), db.close(), words.shelf.close()]));

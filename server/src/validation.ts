@@ -1,12 +1,27 @@
-import { zValidator } from '@hono/zod-validator';
+import type { Context } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
+import { validator } from 'hono/validator';
 import type { z } from 'zod';
 import { apiErrors } from './errors.ts';
 
-/** Validates the JSON body against `schema`; a mismatch is refused with the first problem named. */
+/** application/json and its +json kin; a body sent as anything else is not read as JSON at all. */
+const JSON_MEDIA_TYPE = /^application\/([\w.-]+\+)?json$/i;
+
+/**
+ * Validates the JSON body against `schema`: the body must be a JSON object of well-formed text, and
+ * a mismatch is refused with the first problem named.
+ */
 export function jsonBody<Schema extends z.ZodType>(schema: Schema) {
-  return zValidator('json', schema, (result) => {
+  return validator('json', (value, c): z.output<Schema> => {
+    const mediaType = (c.req.header('Content-Type') ?? '').split(';')[0]!.trim();
+    // Without a JSON media type the body was never parsed, and `value` is an empty stand-in.
+    if (!JSON_MEDIA_TYPE.test(mediaType) || typeof value !== 'object' || value === null || Array.isArray(value)) {
+      throw apiErrors.notJsonObject();
+    }
+    if (!holdsOnlyWellFormedText(value)) throw apiErrors.notUnicode();
+    const result = schema.safeParse(value);
     if (!result.success) throw apiErrors.invalidBody(describeIssue(result.error.issues[0]));
+    return result.data;
   });
 }
 
@@ -14,6 +29,51 @@ function describeIssue(issue: z.core.$ZodIssue | undefined): string {
   if (!issue) return 'it does not match';
   const where = issue.path.length > 0 ? `"${issue.path.join('.')}"` : 'the body';
   return `${where}: ${issue.message}`;
+}
+
+/**
+ * Whether every string in a parsed JSON value, names included, is well-formed UTF-16. A lone
+ * surrogate ("\ud800" in JSON) cannot be stored as UTF-8: it would come back as U+FFFD, a
+ * different text than the one the client holds.
+ */
+export function holdsOnlyWellFormedText(value: unknown): boolean {
+  const pending: unknown[] = [value];
+  while (pending.length > 0) {
+    const next = pending.pop();
+    if (typeof next === 'string') {
+      if (!next.isWellFormed()) return false;
+    } else if (typeof next === 'object' && next !== null) {
+      for (const [name, inner] of Object.entries(next)) {
+        if (!name.isWellFormed()) return false;
+        pending.push(inner);
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * A path parameter's text, refused with 400 unless its percent-escapes are UTF-8. The router leaves
+ * escapes that are not (such as %ED%A0%80, a lone surrogate) undecoded, which would make a different
+ * text than the client's, so the parameter is read from the path as sent.
+ */
+export function pathText(c: Context, name: string): string {
+  const index = c.req.routePath.split('/').indexOf(`:${name}`);
+  const sent = new URL(c.req.url).pathname.split('/')[index];
+  if (index < 0 || sent === undefined) throw new Error(`The route ${c.req.routePath} has no parameter "${name}".`);
+  try {
+    return decodeEscapes(sent);
+  } catch {
+    throw apiErrors.notUnicode();
+  }
+}
+
+/**
+ * Decodes the percent-escapes of a path the router's way, runs of escapes only, so that a stray "%"
+ * stays as it is; throws URIError where an escaped run is not UTF-8.
+ */
+export function decodeEscapes(text: string): string {
+  return text.replace(/(?:%[\da-f]{2})+/gi, (run) => decodeURIComponent(run));
 }
 
 /** Refuses bodies above `maxBytes` with 413, by Content-Length or while the body streams in. */

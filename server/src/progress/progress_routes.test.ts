@@ -38,9 +38,16 @@ describe('the progress endpoints', () => {
     ['a percentage over 1', { ...position, percentage: 25 }, '"percentage"'],
     ['a text where a number belongs', { ...position, totalPages: '9' }, '"totalPages"'],
     ['no book id', { ...position, docId: '' }, '"docId"'],
+    ['a book id with a lone surrogate', { ...position, docId: 'book\ud800' }, apiErrors.notUnicode().message],
   ])('refuse %s with 400', async (_, body, member) => {
     const res = await save(newDeviceToken(), body);
     expect(res.status).toBe(400);
     expect(((await res.json()) as { error: string }).error).toContain(member);
+  });
+
+  it('refuse a book id in the address whose escapes are no UTF-8 (a lone surrogate) with 400', async () => {
+    const res = await server.app.request('/api/progress/book%ED%A0%80', { headers: appHeaders(newDeviceToken()) });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: apiErrors.notUnicode().message });
   });
 });

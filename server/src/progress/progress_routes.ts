@@ -3,7 +3,7 @@ import { z } from 'zod';
 import type { Database } from '../db/database.ts';
 import type { DeviceVariables } from '../devices/device_auth.ts';
 import { apiErrors } from '../errors.ts';
-import { jsonBody, limitBody } from '../validation.ts';
+import { jsonBody, limitBody, pathText } from '../validation.ts';
 import { createProgressStore } from './progress_store.ts';
 
 const count = z.number().int().min(0).max(2_147_483_647);
@@ -21,7 +21,7 @@ export function progressRoutes(db: Database, maxBodyBytes: number) {
   return new Hono<{ Variables: DeviceVariables }>()
     .post('/', limitBody(maxBodyBytes), jsonBody(progressPostBody), async (c) => c.json(await store.save(c.get('device'), c.req.valid('json'))))
     .get('/:docId', async (c) => {
-      const position = await store.get(c.get('device'), c.req.param('docId'));
+      const position = await store.get(c.get('device'), pathText(c, 'docId'));
       if (!position) throw apiErrors.progressNotFound();
       return c.json(position);
     });

@@ -44,6 +44,8 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     appDir: options.appDir ?? dataDir,
     databaseUrl: null,
     publicUrl: null,
+    backendOrigin: null,
+    corsOrigins: [],
     limits: { ...defaultLimits, ...options.limits },
     fetchAllowLoopback: options.fetchAllowLoopback ?? false,
     dictDir: options.dictDir ?? dataDir,

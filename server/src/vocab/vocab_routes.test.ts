@@ -99,7 +99,12 @@ describe('the vocabulary endpoints', () => {
     ['a number where text belongs', JSON.stringify({ ...body('x'), meaning: 42 }), 400, /"meaning"/],
     ['a missing member', JSON.stringify({ word: 'Haus' }), 400, /"context"/],
     ['an empty id', JSON.stringify(body('')), 400, /"id"/],
-    ['a JSON array', '[]', 400, /the body/],
+    ['a JSON array', '[]', 400, apiErrors.notJsonObject().message],
+    ['a JSON number', '42', 400, apiErrors.notJsonObject().message],
+    ['a lone surrogate in the id', JSON.stringify(body('x')).replace('"id":"x"', '"id":"a\\ud800"'), 400, apiErrors.notUnicode().message],
+    ['a lone low surrogate in the word', JSON.stringify(body('x', '\udc00Haus')), 400, apiErrors.notUnicode().message],
+    ['a lone surrogate deep in a member it ignores', JSON.stringify({ ...body('x'), extra: [{ note: '\ud83d' }] }), 400, apiErrors.notUnicode().message],
+    ['a lone surrogate in a name', JSON.stringify({ ...body('x'), 'n\udfff': 1 }), 400, apiErrors.notUnicode().message],
     ['a body over the limit', JSON.stringify(body('x', 'a'.repeat(70 * 1024))), 413, apiErrors.bodyTooLarge(64 * 1024).message],
   ])('refuse %s with a clear JSON error', async (_, payload, status, message) => {
     const res = await server.app.request('/api/vocab', { method: 'POST', headers: appHeaders(newDeviceToken()), body: payload });
@@ -107,6 +112,57 @@ describe('the vocabulary endpoints', () => {
     const { error } = (await res.json()) as { error: string };
     if (typeof message === 'string') expect(error).toBe(message);
     else expect(error).toMatch(message);
+  });
+});
+
+describe('the vocabulary endpoints and text that UTF-8 cannot carry', () => {
+  it('store nothing for a body with a lone surrogate, and keep a real pair and bytes that were never UTF-8', async () => {
+    const token = newDeviceToken();
+    const lone = await server.app.request('/api/vocab', {
+      method: 'POST',
+      headers: appHeaders(token),
+      body: JSON.stringify(body('x')).replace('"id":"x"', '"id":"a\\ud800"'),
+    });
+    expect(lone.status).toBe(400);
+    expect(await list(token)).toEqual([]);
+
+    expect((await post(token, body('smile_\u{1F600}', '\u{1F600}'))).status).toBe(200);
+    const latin1 = Buffer.from(JSON.stringify(body('caf\u00e9_1', 'caf\u00e9')).replace(/\u00e9/g, '\u0000'), 'utf8');
+    latin1.forEach((byte, index) => byte === 0 && (latin1[index] = 0xe9));
+    expect((await server.app.request('/api/vocab', { method: 'POST', headers: appHeaders(token), body: latin1 })).status).toBe(200);
+    expect((await list(token)).map((item) => item.id).sort()).toEqual(['caf\ufffd_1', 'smile_\u{1F600}']);
+  });
+
+  it.each([
+    ['a lone surrogate', '/api/vocab/a%ED%A0%80', 400],
+    ['a cut-off character', '/api/vocab/a%F0%9F', 400],
+    ['a stray percent sign, left as it is', '/api/vocab/50%', 200],
+    ['a character outside the basic plane', '/api/vocab/%F0%9F%98%80', 200],
+  ])('answer a DELETE whose id is %s', async (_, path, status) => {
+    const res = await server.app.request(path, { method: 'DELETE', headers: appHeaders(newDeviceToken()) });
+    expect(res.status).toBe(status);
+    if (status === 400) expect(await res.json()).toEqual({ error: apiErrors.notUnicode().message });
+  });
+
+  it('delete a word by an id outside the basic plane', async () => {
+    const token = newDeviceToken();
+    await post(token, body('\u{1F600}_1'));
+    expect(await (await remove(token, '\u{1F600}_1')).json()).toEqual({ deleted: true });
+  });
+
+  it.each([
+    ['text/plain', 'text/plain', JSON.stringify(body('x'))],
+    ['a form', 'application/x-www-form-urlencoded', 'word=Haus&context=x'],
+    ['no content type', undefined, JSON.stringify(body('x'))],
+  ])('refuse a body sent as %s with 400: it must be a JSON object', async (_, type, payload) => {
+    const { 'Content-Type': _json, ...headers } = appHeaders(newDeviceToken());
+    const res = await server.app.request('/api/vocab', {
+      method: 'POST',
+      headers: type ? { ...headers, 'Content-Type': type } : headers,
+      body: payload,
+    });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: apiErrors.notJsonObject().message });
   });
 });
 

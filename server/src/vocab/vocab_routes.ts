@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { Database } from '../db/database.ts';
 import type { DeviceVariables } from '../devices/device_auth.ts';
 import { localDateTime, nowMicros } from '../local_time.ts';
-import { jsonBody, limitBody } from '../validation.ts';
+import { jsonBody, limitBody, pathText } from '../validation.ts';
 import { createVocabStore } from './vocab_store.ts';
 
 /**
@@ -41,5 +41,5 @@ export function vocabRoutes(db: Database, maxBodyBytes: number) {
       await store.save(c.get('device'), item);
       return c.json({ item });
     })
-    .delete('/:id', async (c) => c.json({ deleted: await store.delete(c.get('device'), c.req.param('id')) }));
+    .delete('/:id', async (c) => c.json({ deleted: await store.delete(c.get('device'), pathText(c, 'id')) }));
 }
