@@ -1,6 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { Conjugator } from './conjugator.ts';
-import { LemmaIndex } from './lemma_index.ts';
 
 // One instance for the file: each language's data and reverse index are built once, as in the server.
 const conjugator = new Conjugator();
@@ -37,18 +36,6 @@ describe('the reverse lemma index', () => {
     ['ging nach', 'deu'],
   ])('finds no verb in %s (%s)', async (word, language) => {
     expect(await conjugator.infinitiveOf(word, language)).toBeNull();
-  });
-
-  it('takes part of a separated form only when no verb has the word as a whole form', () => {
-    const index = LemmaIndex.build({
-      *verbs() {
-        yield { infinitive: 'ankommen', forms: ['ankommen', 'ankommt'], partialForms: ['kommt', 'kam'] };
-        yield { infinitive: 'kommen', forms: ['kommen', 'kommt'] };
-      },
-      tenses: () => [],
-    });
-    expect(index.infinitivesOf('kommt')).toEqual(['kommen']);
-    expect(index.infinitivesOf('kam')).toEqual(['ankommen']);
   });
 });
 

@@ -80,6 +80,14 @@ describe('a dictd dictionary the test writes', () => {
     }
   });
 
+  it('fails to open, naming the fault, when its index cannot be read', async () => {
+    const brokenBase = path.join(directory, 'broken-deu-eng');
+    fs.writeFileSync(`${brokenBase}.index`, 'haus\tA=\tB\n');
+    fs.copyFileSync(`${base}.dict.dz`, `${brokenBase}.dict.dz`);
+    await expect(DictdDictionary.open(brokenBase)).rejects.toThrow(/not a digit/);
+    await expect(DictdDictionary.open(path.join(directory, 'missing-deu-eng'))).rejects.toThrow(/ENOENT/);
+  });
+
   it('is put on the shelf under its language pair, and only a pair with data is', () => {
     fs.writeFileSync(path.join(directory, 'freedict-fra-eng.index'), 'maison\tA\tB\n');
     const shelf = new DictionaryShelf(directory);

@@ -1,0 +1,54 @@
+import { describe, expect, it } from 'vitest';
+import { LemmaIndex } from './lemma_index.ts';
+import type { VerbForms } from './verb_data.ts';
+
+const indexOf = (verbs: VerbForms[]) => LemmaIndex.build({ verbs: () => verbs, tenses: () => [] });
+
+describe('the lemma index', () => {
+  const index = indexOf([
+    { infinitive: 'sein', forms: ['sein', 'bin', 'ist', 'sind', 'war', 'gewesen'] },
+    // A made-up verb sharing a form: its infinitive comes after the one the data gave first.
+    { infinitive: 'sinden', forms: ['sinden', 'sind', 'sind'] },
+    { infinitive: 'leben', forms: ['leben', 'lebt', 'lebte'] },
+    // A form that the data spells with a capital.
+    { infinitive: 'Lebenwollen', forms: ['Leben'] },
+    { infinitive: 'ankommen', forms: ['ankommen', 'ankommt', 'angekommen'], partialForms: ['kommt', 'kam'] },
+    { infinitive: 'kommen', forms: ['kommen', 'kommt', 'kam'] },
+    { infinitive: 'abfahren', forms: ['abfahren', 'abfährt'], partialForms: ['fährt', 'fuhr'] },
+    { infinitive: 'wegfahren', forms: ['wegfahren'], partialForms: ['fuhr'] },
+  ]);
+
+  it.each([
+    ['a form', 'war', ['sein']],
+    ['an infinitive', 'leben', ['leben']],
+    ['a form of two verbs, in the order the data gave them, once each', 'sind', ['sein', 'sinden']],
+    ['a capitalised word, through its lower case', 'Sind', ['sein', 'sinden']],
+    ['a word in capitals', 'LEBTE', ['leben']],
+    ['the word as written before its lower case', 'Leben', ['Lebenwollen', 'leben']],
+    ['a lower-case word, never a capitalised form', 'leben', ['leben']],
+    ['a whole form before a part of a separated one', 'kommt', ['kommen']],
+    ['a whole form found through its lower case before a part', 'Kam', ['kommen']],
+    ['a part of a separated form where no verb has the whole', 'fährt', ['abfahren']],
+    ['a part of several separated forms', 'fuhr', ['abfahren', 'wegfahren']],
+  ])('gives for %s (%s) %j', (_, word, infinitives) => {
+    expect(index.infinitivesOf(word)).toEqual(infinitives);
+  });
+
+  it.each(['Haus', '', 'sin', 'sindx', 'bi', 'gewesene', 'ankomm'])('gives no infinitive for %j', (word) => {
+    expect(index.infinitivesOf(word)).toEqual([]);
+  });
+
+  it('moves all of its arrays when passed on, and answers the same where it arrives', () => {
+    const sent = indexOf([
+      { infinitive: 'sein', forms: ['sein', 'sind'] },
+      { infinitive: 'ankommen', forms: ['ankommen'], partialForms: ['kommt'] },
+    ]);
+    const received = LemmaIndex.fromPacked(structuredClone(sent.packed, { transfer: sent.buffers }));
+    const { whole, partial, infinitives } = sent.packed;
+    const arrays = [whole.keys.chars, whole.keys.starts, whole.valueStarts, whole.values, partial.keys.chars, partial.keys.starts, partial.valueStarts, partial.values, infinitives.chars, infinitives.starts];
+    expect(arrays.map((array) => array.byteLength)).toEqual(arrays.map(() => 0));
+    expect(received.infinitivesOf('Sind')).toEqual(['sein']);
+    expect(received.infinitivesOf('kommt')).toEqual(['ankommen']);
+    expect(received.formCount).toBe(4);
+  });
+});
