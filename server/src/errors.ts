@@ -47,6 +47,7 @@ export const apiErrors = {
   tooManyPdfPages: (pages: number, limit: number) =>
     new ApiError(413, `This PDF has ${pages} pages; at most ${limit} can be imported.`),
   pdfTooDemanding: () => new ApiError(422, 'This PDF needs more memory than the server gives one document.'),
+  pdfTooLarge: () => new ApiError(422, 'This PDF is too large to read.'),
   conversionTimedOut: (limitMs: number) =>
     new ApiError(422, `Reading this document took longer than ${seconds(limitMs)}, so it was stopped.`),
   documentTooDemanding: () => new ApiError(422, 'This document needs more memory than the server gives one document.'),
