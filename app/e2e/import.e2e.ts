@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 import { makeTextPdf } from '../../server/src/testing/pdf_fixtures.ts';
-import { activePage, goToDestination, openApp, screenshot, shelfTitles } from './support';
+import { activePage, goToDestination, openApp, screenshot, shelfTitles, test } from './support';
 
 /** A web site on 127.0.0.1 that the server fetches link imports from. */
 let site: http.Server;

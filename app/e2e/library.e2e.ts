@@ -1,9 +1,9 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { crc32 } from '../src/storage/crc32';
-import { activePage, goToDestination, openApp, screenshot, shelfTitles, tapSentence } from './support';
+import { activePage, goToDestination, openApp, recordPolicyViolations, screenshot, shelfTitles, tapSentence, test } from './support';
 
 const manifestFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books/manifest.json');
 const manifest: Array<{ id: string; title: string; coverAsset?: string }> = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
@@ -145,10 +145,12 @@ test('opened from an insecure address, the app says why it cannot keep the libra
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const policyViolations = await recordPolicyViolations(page.context());
     await page.goto(baseURL!.replace('127.0.0.1', 'orlix.test'));
     const alert = page.getByRole('alert');
     await expect(alert).toContainText('ORLIX could not open its storage.');
     await expect(alert).toContainText('open ORLIX over https, or as localhost');
+    expect(policyViolations).toEqual([]);
   } finally {
     await browser.close();
   }

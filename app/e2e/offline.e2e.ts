@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { activePage, openApp, screenshot } from './support';
+import { expect } from '@playwright/test';
+import { activePage, openApp, screenshot, test } from './support';
 
 test('once opened, the app starts and opens a book without a network', async ({ page, context }) => {
   await openApp(page);

@@ -6,10 +6,10 @@
  * Each test opens a small book of its own, written into the app's "library" box before the app
  * starts (seed_boxes.ts).
  */
-import { expect, test as base, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+import { expect, type LaunchOptions, type Locator, type Page } from '@playwright/test';
 import { seedBoxes } from './seed_boxes';
 import { startSpeechDispatcher } from './speech_stack';
-import { activePage, screenshot, tapSentence } from './support';
+import { activePage, screenshot, tapSentence, test as base } from './support';
 
 /** Every worker of this file reads aloud through a speech daemon of its own (see startSpeechDispatcher). */
 const test = base.extend<object, { launchOptions: LaunchOptions }>({

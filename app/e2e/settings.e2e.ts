@@ -1,5 +1,5 @@
-import { expect, test, type Locator, type Page } from '@playwright/test';
-import { activePage, goToDestination, openApp, screenshot } from './support';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { activePage, goToDestination, openApp, screenshot, test } from './support';
 
 async function openSettings(page: Page): Promise<Locator> {
   await goToDestination(page, 'Settings');

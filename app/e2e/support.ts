@@ -1,9 +1,44 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type Locator, type Page } from '@playwright/test';
+import { test as base, expect, type BrowserContext, type Locator, type Page } from '@playwright/test';
 
 const screenshotDir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'screenshots');
+
+/**
+ * Collects what the server's Content-Security-Policy refuses in the pages of `context`: the
+ * browser's violation events, and its console reports, which also cover workers.
+ */
+export async function recordPolicyViolations(context: BrowserContext): Promise<string[]> {
+  const violations: string[] = [];
+  await context.exposeBinding('orlixPolicyViolation', (_source, report: string) => void violations.push(report));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { orlixPolicyViolation?: (report: string) => void }).orlixPolicyViolation;
+      report?.(`${event.effectiveDirective} refused ${event.blockedURI || 'inline code'} in ${event.sourceFile || location.href}:${event.lineNumber}`);
+    });
+  });
+  context.on('console', (message) => {
+    if (/Content Security Policy/i.test(message.text())) violations.push(message.text());
+  });
+  return violations;
+}
+
+/**
+ * The `test` of every browser test: it runs the app under the policy the server sends, and fails
+ * at its end if the policy refused anything. A test that provokes a refusal on purpose empties
+ * `policyViolations` once it has checked it.
+ */
+export const test = base.extend<{ policyViolations: string[] }>({
+  policyViolations: [
+    async ({ context }, use) => {
+      const violations = await recordPolicyViolations(context);
+      await use(violations);
+      expect(violations, 'The Content-Security-Policy refused what the app needs').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
 
 /** The Ionic page in view: hidden pages stay in the DOM, so selectors are scoped to this. */
 export function activePage(page: Page): Locator {

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { activePage, goToDestination, openApp, screenshot } from './support';
+import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { activePage, goToDestination, openApp, screenshot, test } from './support';
 
 interface Word {
   id: string;

@@ -3,9 +3,9 @@
  * machine's Debian dictionaries (/usr/share/dictd): meanings from freedict-deu-eng, conjugations
  * from the verb data.
  */
-import { expect, test, type Locator, type Page, type Route } from '@playwright/test';
+import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { seedBoxes } from './seed_boxes';
-import { activePage, goToDestination, screenshot } from './support';
+import { activePage, goToDestination, screenshot, test } from './support';
 
 const bookId = 'sample_der_leuchtturm';
 

@@ -128,7 +128,7 @@ describe('the security headers', () => {
       'style-src': ["'self'", "'unsafe-inline'"],
       'img-src': ["'self'", 'data:', 'blob:'],
       'media-src': ["'self'", 'blob:'],
-      'connect-src': ["'self'"],
+      'connect-src': ["'self'", 'data:'],
       'worker-src': ["'self'"],
       'font-src': ["'self'"],
       'manifest-src': ["'self'"],
@@ -145,7 +145,7 @@ describe('the security headers', () => {
     const configured = appWith({ publicUrl: 'https://media.example.com/orlix/', backendOrigin: 'https://api.example.com:8443' });
     const policy = directives((await configured.request('/')).headers.get('content-security-policy'));
     expect(policy['media-src']).toEqual(["'self'", 'blob:', 'https://media.example.com']);
-    expect(policy['connect-src']).toEqual(["'self'", 'https://api.example.com:8443']);
+    expect(policy['connect-src']).toEqual(["'self'", 'data:', 'https://api.example.com:8443']);
     expect(policy['script-src']).toEqual(["'self'"]);
   });
 });

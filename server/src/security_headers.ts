@@ -19,7 +19,8 @@ export function contentSecurityPolicy({ publicUrl, backendOrigin }: PolicyOrigin
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:'],
     'media-src': ["'self'", 'blob:', publicUrl && new URL(publicUrl).origin],
-    'connect-src': ["'self'", backendOrigin],
+    // Ionic fetches its icons, and the build inlines small ones as data: addresses.
+    'connect-src': ["'self'", 'data:', backendOrigin],
     'worker-src': ["'self'"],
     'font-src': ["'self'"],
     'manifest-src': ["'self'"],

@@ -31,6 +31,9 @@ function describeIssue(issue: z.core.$ZodIssue | undefined): string {
   return `${where}: ${issue.message}`;
 }
 
+/** A surrogate without its partner: in a /u expression a proper pair is one code point, not Cs. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 /**
  * Whether every string in a parsed JSON value, names included, is well-formed UTF-16. A lone
  * surrogate ("\ud800" in JSON) cannot be stored as UTF-8: it would come back as U+FFFD, a
@@ -41,10 +44,10 @@ export function holdsOnlyWellFormedText(value: unknown): boolean {
   while (pending.length > 0) {
     const next = pending.pop();
     if (typeof next === 'string') {
-      if (!next.isWellFormed()) return false;
+      if (LONE_SURROGATE.test(next)) return false;
     } else if (typeof next === 'object' && next !== null) {
       for (const [name, inner] of Object.entries(next)) {
-        if (!name.isWellFormed()) return false;
+        if (LONE_SURROGATE.test(name)) return false;
         pending.push(inner);
       }
     }
