@@ -12,8 +12,9 @@ export const notAVerb: ConjugationReply = { isVerb: false };
 
 /**
  * Conjugation from verb data. Each language's reverse index is built on a thread (on the language's
- * first use, or by `prepare` at start-up) and kept here for the life of the process; its data stays
- * on another thread, which builds the tense tables. A request waits only for its own language.
+ * first use, or by `prepare` at start-up) and kept here for the life of the process; its data is
+ * loaded again on a thread of its own, which builds the tense tables. A request waits only for its
+ * own language.
  */
 export class Conjugator {
   private readonly indexes = new Map<VerbLanguage, OneShotWorker<LemmaIndex>>();
@@ -28,11 +29,14 @@ export class Conjugator {
     return isVerbLanguage(language);
   }
 
-  /** Starts loading each language's data and index now, so that the first taps find them ready. */
+  /**
+   * Starts building each language's index now, so that the first taps find it ready. The tenses
+   * thread of a language starts with its first conjugation (about half a second): each holds its
+   * language's data, 40–70 MB, which languages nobody reads should not cost.
+   */
   prepare(languages: readonly string[] = this.languages): void {
     for (const language of languages) {
       this.indexOf(language).catch((err) => console.error(`The verb index of "${language}" could not be built:`, err));
-      this.tensesThreadOf(language);
     }
   }
 
