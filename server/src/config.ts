@@ -27,6 +27,26 @@ export interface LlmConfig {
   timeoutMs: number;
 }
 
+/** A speech-to-text service speaking the /audio/transcriptions HTTP API, for assessing any language. */
+export interface SttConfig {
+  /** Up to and including the version, e.g. https://api.openai.com/v1; "/audio/transcriptions" is appended. */
+  baseUrl: string;
+  /** Sent as a bearer token; never logged or shown. Local servers may need none. */
+  apiKey: string | null;
+  model: string;
+}
+
+/** How recordings are assessed for pronunciation practice. */
+export interface AssessmentConfig {
+  /** Largest WAV body accepted. */
+  maxAudioBytes: number;
+  /** Time an assessment may take from the request's arrival, queue wait included. */
+  timeoutMs: number;
+  /** "auto": the speech-to-text service when one is configured, else the offline engines; "offline": offline only. */
+  engine: 'auto' | 'offline';
+  stt: SttConfig | null;
+}
+
 export interface ServerConfig {
   port: number;
   /** Where the server keeps its files (the SQLite database). */
@@ -48,6 +68,7 @@ export interface ServerConfig {
   dictDir: string;
   /** The AI model for meanings in context; null when not configured. */
   llm: LlmConfig | null;
+  assessment: AssessmentConfig;
 }
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -87,7 +108,32 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
     fetchAllowLoopback: env.FETCH_ALLOW_PRIVATE === '1',
     dictDir: path.resolve(env.DICT_DIR || '/usr/share/dictd'),
     llm: loadLlmConfig(env),
+    assessment: loadAssessmentConfig(env),
   };
+}
+
+export const defaultAssessment: AssessmentConfig = { maxAudioBytes: 4 * MiB, timeoutMs: 20_000, engine: 'auto', stt: null };
+/** The app gives up on an assessment after 30 s; the server must have answered clearly before that. */
+const MAX_ASSESS_TIMEOUT_MS = 25_000;
+
+function loadAssessmentConfig(env: NodeJS.ProcessEnv): AssessmentConfig {
+  const engine = env.ASSESS_ENGINE?.trim() || defaultAssessment.engine;
+  if (engine !== 'auto' && engine !== 'offline') throw new Error(`ASSESS_ENGINE must be "auto" or "offline", not "${engine}".`);
+  const timeoutText = env.ASSESS_TIMEOUT_MS;
+  return {
+    maxAudioBytes: limit(env, 'MAX_AUDIO_BYTES', defaultAssessment.maxAudioBytes),
+    timeoutMs: timeoutText ? parseWhole('ASSESS_TIMEOUT_MS', timeoutText, 1, MAX_ASSESS_TIMEOUT_MS) : defaultAssessment.timeoutMs,
+    engine,
+    stt: loadSttConfig(env),
+  };
+}
+
+function loadSttConfig(env: NodeJS.ProcessEnv): SttConfig | null {
+  const baseUrl = env.STT_BASE_URL?.trim();
+  const model = env.STT_MODEL?.trim();
+  if (!baseUrl && !model) return null;
+  if (!baseUrl || !model) throw new Error('STT_BASE_URL and STT_MODEL must be set together (STT_API_KEY too, where the service needs one).');
+  return { baseUrl: webAddress('STT_BASE_URL', baseUrl).replace(/\/+$/, ''), apiKey: env.STT_API_KEY || null, model };
 }
 
 const DEFAULT_LLM_TIMEOUT_MS = 30_000;

@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Hono } from 'hono';
 import { createApp, type AppServices } from '../app.ts';
-import { defaultLimits, type LlmConfig, type ServerConfig, type ServerLimits } from '../config.ts';
+import { defaultAssessment, defaultLimits, type LlmConfig, type ServerConfig, type ServerLimits } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import { openDatabase } from '../db/open_database.ts';
 import { createDocumentThreads, type DocumentThreads } from '../documents/threads/document_threads.ts';
@@ -50,9 +50,11 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     fetchAllowLoopback: options.fetchAllowLoopback ?? false,
     dictDir: options.dictDir ?? dataDir,
     llm: options.llm ?? null,
+    assessment: defaultAssessment,
   };
   const db = options.db ?? (await openDatabase(config));
-  const threads = createDocumentThreads({ workers: options.readingThreads ?? 2, timeoutMs: config.limits.parseMs, memoryMb: 512 });
+  // The thread heap of the real server: the largest uploads need most of it.
+  const threads = createDocumentThreads({ workers: options.readingThreads ?? 2, timeoutMs: config.limits.parseMs, memoryMb: 1024 });
   const app = createApp(config, { db, pdf: threads, webFetch: options.webFetch, words: options.words });
   return {
     app,
