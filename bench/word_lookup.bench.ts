@@ -15,11 +15,11 @@ import { DictionaryShelf } from '../server/src/words/dictd/dictionary_shelf.ts';
 import { DictionaryMeaningProvider } from '../server/src/words/dictionary_meaning_provider.ts';
 
 const gc = (globalThis as { gc?: () => void }).gc;
-/** The main thread's heap plus the buffers of typed arrays, which live outside it. */
+/** The main thread's heap plus the memory outside it, where the buffers of typed arrays live. */
 const heapMb = () => {
   gc?.();
-  const { heapUsed, arrayBuffers } = process.memoryUsage();
-  return (heapUsed + arrayBuffers) / 1024 / 1024;
+  const { heapUsed, external } = process.memoryUsage();
+  return (heapUsed + external) / 1024 / 1024;
 };
 const rssMb = () => (process.memoryUsage().rss / 1024 / 1024).toFixed(0);
 
@@ -74,16 +74,17 @@ const { stallMs } = await longestStall(() =>
 const threadedMs = performance.now() - started;
 console.log('Verb indexes on their threads (one per language), from start to arrival:');
 console.log(`  ${VERB_LANGUAGES.map((language) => `${language} ${arrived[language]!.toFixed(0)} ms`).join(', ')}; all ${threadedMs.toFixed(0)} ms`);
-console.log(`  longest main-thread stall meanwhile: ${stallMs.toFixed(0)} ms; main-thread heap and buffers for all five: ${(heapMb() - heapBefore).toFixed(0)} MB (process RSS ${rssMb()} MB, the threads' data included)`);
+console.log(`  longest main-thread stall meanwhile: ${stallMs.toFixed(0)} ms; main-thread memory for all five: ${(heapMb() - heapBefore).toFixed(0)} MB`);
 
-let baselineStallMs = 0;
-for (const language of VERB_LANGUAGES) {
+await new Promise((resolve) => setTimeout(resolve, 1_000));
+console.log(`Process RSS with the indexes, before any conjugation: ${rssMb()} MB`);
+const firstConjugations: string[] = [];
+for (const [language, words] of Object.entries(taps)) {
   const began = performance.now();
-  LemmaIndex.build(await verbDataLoaders[language]());
-  baselineStallMs = Math.max(baselineStallMs, performance.now() - began);
+  await conjugator.conjugate(words[0]!, language);
+  firstConjugations.push(`${language} ${(performance.now() - began).toFixed(0)} ms`);
 }
-console.log(`Baseline, the same data loaded and indexed on the main thread: it stalls up to ${baselineStallMs.toFixed(0)} ms per language`);
-console.log(`  ratio of the longest stalls, threads / main thread: ${(stallMs / baselineStallMs).toFixed(3)}`);
+console.log(`First conjugation per language (starts its tenses thread, which loads the data): ${firstConjugations.join(', ')}; RSS then ${rssMb()} MB`);
 
 console.log('Conjugation lookups (form → infinitive → all tenses from the thread), per second:');
 for (const [language, words] of Object.entries(taps)) {
@@ -102,7 +103,7 @@ if (!fs.existsSync(`${dictDir}/freedict-deu-eng.index`)) {
   const began = performance.now();
   const { stallMs: openStallMs } = await longestStall(() => shelf.get('deu', 'eng')!);
   console.log(
-    `Dictionary deu-eng opened (index read on a thread): ${(performance.now() - began).toFixed(0)} ms, longest main-thread stall ${openStallMs.toFixed(0)} ms, ${(heapMb() - before).toFixed(0)} MB heap and buffers`,
+    `Dictionary deu-eng opened (index read on a thread): ${(performance.now() - began).toFixed(0)} ms, longest main-thread stall ${openStallMs.toFixed(0)} ms, ${(heapMb() - before).toFixed(0)} MB main-thread memory`,
   );
   const provider = new DictionaryMeaningProvider(shelf, conjugator);
   const words = taps.deu!;
@@ -113,3 +114,12 @@ if (!fs.existsSync(`${dictDir}/freedict-deu-eng.index`)) {
   await shelf.close();
 }
 await conjugator.close();
+
+let baselineStallMs = 0;
+for (const language of VERB_LANGUAGES) {
+  const began = performance.now();
+  LemmaIndex.build(await verbDataLoaders[language]());
+  baselineStallMs = Math.max(baselineStallMs, performance.now() - began);
+}
+console.log(`Baseline, the same data loaded and indexed on the main thread: it stalls up to ${baselineStallMs.toFixed(0)} ms per language`);
+console.log(`  ratio of the longest stalls, threads / main thread: ${(stallMs / baselineStallMs).toFixed(3)}`);
