@@ -39,7 +39,7 @@ const LONE_SURROGATE = /\p{Cs}/u;
  * surrogate ("\ud800" in JSON) cannot be stored as UTF-8: it would come back as U+FFFD, a
  * different text than the one the client holds.
  */
-export function holdsOnlyWellFormedText(value: unknown): boolean {
+function holdsOnlyWellFormedText(value: unknown): boolean {
   const pending: unknown[] = [value];
   while (pending.length > 0) {
     const next = pending.pop();
