@@ -32,7 +32,7 @@ export class Conjugator {
   /**
    * Starts building each language's index now, so that the first taps find it ready. The tenses
    * thread of a language starts with its first conjugation (about half a second): each holds its
-   * language's data, 40–70 MB, which languages nobody reads should not cost.
+   * language's data, 25–70 MB, which languages nobody reads should not cost.
    */
   prepare(languages: readonly string[] = this.languages): void {
     for (const language of languages) {
