@@ -1,3 +1,4 @@
+import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
 /** A page of a fixture book: its body lines, each a line of text as it stands on the page. */
@@ -12,6 +13,8 @@ export interface FixtureBookOptions {
   runningHeader?: string;
   /** Prints the page number at the foot of every page. */
   pageNumbers?: boolean;
+  /** Width and height of every page in points; 420 × 595 (A5) unless given. */
+  pageSize?: [number, number];
 }
 
 const FONT_SIZE = 11;
@@ -28,14 +31,16 @@ export async function makeTextPdf(pages: FixturePage[], options: FixtureBookOpti
   if (options.author) pdf.setAuthor(options.author);
   const font = await pdf.embedFont(StandardFonts.TimesRoman);
   pages.forEach((content, index) => {
-    const page = pdf.addPage([420, 595]);
+    const page = pdf.addPage(options.pageSize ?? [420, 595]);
     const { height, width } = page.getSize();
+    // Narrow strips of pages keep their text on the page.
+    const margin = Math.min(MARGIN, width / 4, height / 4);
     if (options.runningHeader) {
       page.drawText(options.runningHeader, { x: MARGIN, y: height - 40, size: 9, font });
     }
-    let y = height - MARGIN;
+    let y = height - margin;
     for (const line of content.lines) {
-      if (line) page.drawText(line, { x: MARGIN, y, size: FONT_SIZE, font });
+      if (line) page.drawText(line, { x: margin, y, size: FONT_SIZE, font });
       y -= LEADING;
     }
     if (options.pageNumbers) {
@@ -54,5 +59,16 @@ export async function makePdfWithoutText(pageCount = 2): Promise<Uint8Array> {
     page.drawRectangle({ x: 60, y: 80, width: 300, height: 420, color: rgb(0.2, 0.4, 0.6) });
     page.drawRectangle({ x: 90, y: 300, width: 240, height: 40, color: rgb(0.9, 0.8, 0.1) });
   }
+  return pdf.save();
+}
+
+/**
+ * A one-page text PDF whose page has a second content stream of `decodedBytes` spaces, deflated: a
+ * few kilobytes in the file that a reader must decode to their whole length.
+ */
+export async function makeDeflatedSpacesPdf(decodedBytes: number): Promise<Uint8Array> {
+  const pdf = await PDFDocument.load(await makeTextPdf([{ lines: ['A page with a hidden weight.'] }]));
+  const spaces = pdf.context.stream(deflateSync(Buffer.alloc(decodedBytes, 0x20), { level: 9 }), { Filter: 'FlateDecode' });
+  pdf.getPage(0).node.addContentStream(pdf.context.register(spaces));
   return pdf.save();
 }

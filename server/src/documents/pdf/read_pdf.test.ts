@@ -3,10 +3,23 @@ import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { apiErrors } from '../../errors.ts';
 import { fixtureBookTexts, makeFixtureBook } from '../../testing/fixture_book.ts';
-import { makePdfWithoutText, makeTextPdf } from '../../testing/pdf_fixtures.ts';
+import { makeDeflatedSpacesPdf, makePdfWithoutText, makeTextPdf } from '../../testing/pdf_fixtures.ts';
 import { readPdf } from './read_pdf.ts';
 
 const options = { fileName: 'Der Hafen.pdf', maxPages: 100, renderCover: true };
+
+/** Width and height of a baseline or progressive JPEG, from its start-of-frame segment. */
+function jpegSize(jpeg: Buffer): { width: number; height: number } {
+  for (let at = 2; at + 9 < jpeg.length; at += 2 + jpeg.readUInt16BE(at + 2)) {
+    const marker = jpeg[at + 1]!;
+    if (jpeg[at] !== 0xff) break;
+    if (marker >= 0xc0 && marker <= 0xcf && ![0xc4, 0xc8, 0xcc].includes(marker)) {
+      return { height: jpeg.readUInt16BE(at + 5), width: jpeg.readUInt16BE(at + 7) };
+    }
+  }
+  throw new Error('No start-of-frame segment in the JPEG.');
+}
+const peakRssBytes = () => process.resourceUsage().maxRSS * 1024;
 
 describe('reading a PDF', () => {
   it('gives each page its paragraphs without running header, page numbers or line-end hyphens', async () => {
@@ -37,10 +50,40 @@ describe('reading a PDF', () => {
   });
 
   it.each([
+    ['a tall page, held to 1,440 pixels high', [100, 900], { width: 160, height: 1440 }],
+    ['a page ten times as tall as wide', [100, 1000], { width: 144, height: 1440 }],
+    ['a wide page, 480 pixels across', [900, 100], { width: 480, height: 53 }],
+  ])('draws %s as its cover', async (_, pageSize, size) => {
+    const pdf = await makeTextPdf([{ lines: ['A page of an odd shape.'] }], { pageSize: pageSize as [number, number] });
+    const { coverImageBase64 } = await readPdf(pdf, options);
+    expect(jpegSize(Buffer.from(coverImageBase64!, 'base64'))).toEqual(size);
+  });
+
+  it.each([
+    [10, 20_000],
+    [20_000, 10],
+  ])('gives a %i × %i page no cover, and reads its text without a canvas of gigabytes', async (width, height) => {
+    // One narrow letter, so that the text fits on either strip.
+    const pdf = await makeTextPdf([{ lines: ['I'] }], { pageSize: [width, height] });
+    const peakBefore = peakRssBytes();
+    const content = await readPdf(pdf, options);
+    expect(content.coverImageBase64).toBeNull();
+    expect(content.pageTexts).toEqual(['I']);
+    // Drawn 480 pixels wide, the tall strip took 1.7 GB more.
+    expect(peakRssBytes() - peakBefore).toBeLessThan(300 * 1024 * 1024);
+  });
+
+  it('reads a page whose content stream decodes to a megabyte of spaces', async () => {
+    const content = await readPdf(await makeDeflatedSpacesPdf(1024 * 1024), options);
+    expect(content.pageTexts).toEqual(['A page with a hidden weight.']);
+  });
+
+  it.each([
     ['a PDF of drawn shapes only', () => makePdfWithoutText(), apiErrors.pdfWithoutText()],
     ['a PDF whose only text is its page numbers', () => makeTextPdf([{ lines: [] }, { lines: [] }, { lines: [] }], { pageNumbers: true }), apiErrors.pdfWithoutText()],
     ['bytes that only start like a PDF', async () => new TextEncoder().encode('%PDF-1.7\n1 0 obj << /Type /Catalog >>\ngarbage'), apiErrors.brokenPdf()],
     ['a PDF cut off halfway', async () => (await makeFixtureBook()).subarray(0, 600), apiErrors.brokenPdf()],
+    ['a page whose content stream of 64 MB of spaces is deflated to 65 KB', () => makeDeflatedSpacesPdf(64 * 1024 * 1024), apiErrors.pdfTooLarge()],
     ['more pages than allowed', () => makeTextPdf(Array.from({ length: 101 }, () => ({ lines: ['x'] }))), apiErrors.tooManyPdfPages(101, 100)],
   ])('refuses %s', async (_, make, refusal) => {
     const error = await readPdf(await make(), options).catch((err: unknown) => err);

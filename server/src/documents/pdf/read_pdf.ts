@@ -7,6 +7,7 @@ import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/displa
 import { ApiError, apiErrors } from '../../errors.ts';
 import { titleFromFileName } from '../file_name.ts';
 import { composePdf, type PdfContent, type PdfPart } from './compose_pdf.ts';
+import { streamsDecodeTooLarge } from './decoded_streams.ts';
 import { linesFromRuns, type TextLine, type TextRun } from './text_lines.ts';
 
 export interface ReadPdfOptions {
@@ -21,8 +22,13 @@ export interface ReadPdfOptions {
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
-const COVER_WIDTH = 480;
+const COVER_MAX_WIDTH = 480;
+const COVER_MAX_HEIGHT = 1440;
+/** A page longer than this many times its width, or the other way round, is a strip: it gets no cover. */
+const COVER_MAX_ASPECT = 10;
 const COVER_JPEG_QUALITY = 80;
+/** pdf.js has no bound on what a stream decodes to; beyond these the file is refused before it opens. */
+const DECODED_STREAM_LIMITS = { streamBytes: 50 * 1024 * 1024, fileBytes: 1024 * 1024 * 1024 };
 /** Images larger than this (in pixels) are left out, so a hostile file cannot make us decode a huge one. */
 const MAX_IMAGE_PIXELS = 25_000_000;
 
@@ -43,6 +49,7 @@ export function pdfjsOptions(bytes: Uint8Array) {
 
 /** Reads the lines of one share of the pages; refusals are thrown as the errors of the catalogue. */
 export async function readPdfPart(bytes: Uint8Array, options: ReadPdfOptions, part = 0, parts = 1): Promise<PdfPart> {
+  if (streamsDecodeTooLarge(bytes, DECODED_STREAM_LIMITS)) throw apiErrors.pdfTooLarge();
   const task = pdfjs.getDocument(pdfjsOptions(bytes));
   let document: PDFDocumentProxy;
   try {
@@ -105,13 +112,19 @@ async function readMetadata(document: PDFDocumentProxy, fileName: string): Promi
   };
 }
 
-/** The first page as a JPEG; a page that cannot be drawn gives no cover rather than a failed import. */
+/**
+ * The first page as a JPEG of at most 480 × 1,440 pixels; a page that cannot be drawn, or is too
+ * narrow a strip to make a cover, gives no cover rather than a failed import. The canvas lives
+ * outside the thread's heap limit, so its size is bounded here.
+ */
 async function renderCover(document: PDFDocumentProxy): Promise<string | null> {
   try {
     const page = await document.getPage(1);
-    const unscaled = page.getViewport({ scale: 1 });
-    const viewport = page.getViewport({ scale: COVER_WIDTH / unscaled.width });
-    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+    const { width, height } = page.getViewport({ scale: 1 });
+    const shortSide = Math.min(width, height);
+    if (!(shortSide > 0) || Math.max(width, height) / shortSide > COVER_MAX_ASPECT) return null;
+    const viewport = page.getViewport({ scale: Math.min(COVER_MAX_WIDTH / width, COVER_MAX_HEIGHT / height) });
+    const canvas = createCanvas(Math.max(1, Math.round(viewport.width)), Math.max(1, Math.round(viewport.height)));
     const context = canvas.getContext('2d');
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
