@@ -2,15 +2,22 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiErrors } from '../errors.ts';
 import { articlePage, articleParagraphs, pageWithoutArticle } from '../testing/article_page.ts';
 import { startLocalSite, type LocalSite } from '../testing/local_site.ts';
+import { healthWhileBusy } from '../testing/responsiveness.ts';
 import { appHeaders, newDeviceToken, startTestServer, type TestServer } from '../testing/test_server.ts';
 
 const coverBytes = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000d4944415478da63f8ffff3f0005fe02fea7d6a4b30000000049454e44ae426082', 'hex');
 const html = (body: string, type = 'text/html; charset=utf-8') => (_: unknown, response: import('node:http').ServerResponse) =>
   response.writeHead(200, { 'Content-Type': type }).end(body);
 
+const nested = (depth: number) => `<!doctype html><html><body>${'<div>'.repeat(depth)}A story.${'</div>'.repeat(depth)}</body></html>`;
+const paragraph = `<p>${'The keeper climbed the stairs of the old tower every evening, and the town watched the light. '.repeat(5)}</p>\n`;
+const flatPage = `<!doctype html><html><head><title>Flat</title></head><body><article>${paragraph.repeat(Math.ceil((9.5 * 1024 * 1024) / paragraph.length))}</article></body></html>`;
+const PARSE_MS = 1500;
+
 let site: LocalSite;
 let server: TestServer;
 let guardedServer: TestServer;
+let strictServer: TestServer;
 beforeAll(async () => {
   site = await startLocalSite({
     '/news/lighthouse': html(articlePage({ coverUrl: '/img/cover.png' })),
@@ -24,12 +31,16 @@ beforeAll(async () => {
     '/img/cover.png': (_, response) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(coverBytes),
     '/front': html(pageWithoutArticle),
     '/paper.pdf': html('%PDF-1.7', 'application/pdf'),
+    '/deep': html(nested(480_000)),
+    '/deep-small': html(nested(2_000)),
+    '/flat': html(flatPage),
   });
   server = await startTestServer({ fetchAllowLoopback: true });
   guardedServer = await startTestServer();
+  strictServer = await startTestServer({ fetchAllowLoopback: true, limits: { parseMs: PARSE_MS } });
 });
 afterAll(async () => {
-  await Promise.all([site.close(), server.close(), guardedServer.close()]);
+  await Promise.all([site.close(), server.close(), guardedServer.close(), strictServer.close()]);
 });
 
 const importLink = (target: TestServer, url: unknown, timeZone?: string) =>
@@ -97,5 +108,26 @@ describe('importing a web article', () => {
     const { error } = (await res.json()) as { error: string };
     if (typeof message === 'string') expect(error).toBe(message);
     else expect(error).toMatch(message);
+  });
+});
+
+describe('a hostile page', () => {
+  it.each([
+    ['2.4 MB of nested elements', '/deep'],
+    ['two thousand levels in 22 KB', '/deep-small'],
+  ])('of %s is refused before it is parsed, and the server answers meanwhile', async (_, path) => {
+    const { response, healthMs } = await healthWhileBusy(strictServer.app, () => importLink(strictServer, site.origin + path));
+    expect(healthMs).toBeLessThan(2000);
+    expect(response.status).toBe(422);
+    expect(await response.json()).toEqual({ error: apiErrors.pageNestedTooDeeply().message });
+  });
+
+  it('of 9.5 MB without nesting is read on a thread, under its limits, while the server answers', async () => {
+    const { response, healthMs, busyStillRunning } = await healthWhileBusy(strictServer.app, () => importLink(strictServer, `${site.origin}/flat`));
+    expect(healthMs).toBeLessThan(2000);
+    expect(busyStillRunning).toBe(true);
+    expect(response.status).toBe(422);
+    const { error } = (await response.json()) as { error: string };
+    expect([apiErrors.conversionTimedOut(PARSE_MS).message, apiErrors.documentTooDemanding().message]).toContain(error);
   });
 });

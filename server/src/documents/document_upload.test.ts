@@ -1,19 +1,22 @@
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiErrors } from '../errors.ts';
 import { fixtureBookTexts, makeFixtureBook } from '../testing/fixture_book.ts';
+import { makeFlateBombPdf } from '../testing/flate_bomb.ts';
 import { makePdfWithoutText, makeTextPdf } from '../testing/pdf_fixtures.ts';
-import { appHeaders, newDeviceToken, startTestServer } from '../testing/test_server.ts';
+import { healthWhileBusy } from '../testing/responsiveness.ts';
+import { appHeaders, newDeviceToken, startTestServer, type TestServer } from '../testing/test_server.ts';
 
 const server = await startTestServer({ limits: { uploadBodyBytes: 1024 * 1024, pdfPages: 50 } });
 afterAll(() => server.close());
 const token = newDeviceToken();
 
+function uploadTo(target: TestServer, deviceToken: string, fileName: string, bytes: Uint8Array, mimeType: string | null, timeZone?: string) {
+  const body = JSON.stringify({ fileName, mimeType, base64Data: Buffer.from(bytes).toString('base64') });
+  return () => target.app.request('/api/documents/upload', { method: 'POST', headers: appHeaders(deviceToken, timeZone), body });
+}
+
 function upload(fileName: string, bytes: Uint8Array, mimeType: string | null, timeZone?: string) {
-  return server.app.request('/api/documents/upload', {
-    method: 'POST',
-    headers: appHeaders(token, timeZone),
-    body: JSON.stringify({ fileName, mimeType, base64Data: Buffer.from(bytes).toString('base64') }),
-  });
+  return uploadTo(server, token, fileName, bytes, mimeType, timeZone)();
 }
 
 const REPLY_MEMBERS = ['documentId', 'fileName', 'fileType', 'pages', 'uploadedAt', 'text', 'pageTexts', 'metadata', 'coverImageBase64'];
@@ -136,6 +139,67 @@ describe('a PDF that takes too long', () => {
       expect((await send(await makeTextPdf([{ lines: ['Short.'] }]))).status).toBe(200);
     } finally {
       await slow.close();
+    }
+  });
+});
+
+describe('a large or hostile text file', () => {
+  // The upload limit of the real server: about 30 MB of file.
+  let big: TestServer;
+  beforeAll(async () => {
+    big = await startTestServer();
+  });
+  afterAll(() => big.close());
+  const paragraph = 'Größe “Café” und eine Geschichte, die am Hafen beginnt und nicht so bald endet. '.repeat(6).trim();
+  const windows1252 = (text: string) =>
+    Buffer.from([...text].map((char) => ({ '“': 0x93, '”': 0x94 })[char] ?? char.charCodeAt(0)));
+  const repeated = (text: string, bytes: number) => text.repeat(Math.ceil(bytes / Buffer.byteLength(text)));
+
+  it.each([
+    ['"a", 100,000 spaces and "b", a hundred times', Buffer.from(`a${' '.repeat(100_000)}b\n\n`.repeat(100)), 'ab'.repeat(100)],
+    ['of 30 MB in UTF-8', Buffer.from(repeated(`${paragraph}\n\n`, 30e6)), paragraph],
+    ['of 29 MB in Windows-1252', windows1252(repeated(`${paragraph}\r\n\r\n`, 29e6)), paragraph],
+  ])('%s is converted on a thread while the server answers', async (_, bytes, expected) => {
+    const { response, healthMs, busyStillRunning } = await healthWhileBusy(big.app, uploadTo(big, token, 'big.txt', bytes, 'text/plain'));
+    expect(healthMs).toBeLessThan(2000);
+    expect(busyStillRunning).toBe(true);
+    expect(response.status).toBe(200);
+    const { pageTexts } = (await response.json()) as { pageTexts: string[] };
+    if (expected === paragraph) expect(pageTexts[0]!.startsWith(`${paragraph}\n\n${paragraph}`)).toBe(true);
+    else expect(pageTexts.join('').replace(/\s/g, '')).toBe(expected);
+  });
+});
+
+describe('a queue of slow PDFs from one device', () => {
+  it('does not keep another device’s small PDF waiting, refuses what would wait beyond the limit, and leaves the server answering', async () => {
+    const PARSE_MS = 600;
+    const busy = await startTestServer({ limits: { parseMs: PARSE_MS }, readingThreads: 2 });
+    try {
+      const [bomb, note] = await Promise.all([makeFlateBombPdf(6, 40), makeTextPdf([{ lines: ['A short note.'] }])]);
+      const ended = async (request: Response | Promise<Response>) => {
+        const res = await request;
+        return { status: res.status, body: await res.json(), at: performance.now() };
+      };
+      const flooder = newDeviceToken();
+      const bombs = [1, 2, 3, 4].map(() => ended(uploadTo(busy, flooder, 'slow.pdf', bomb, 'application/pdf')()));
+      // The first slow PDF now holds both threads and three more wait behind it.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const neighbour = ended(uploadTo(busy, newDeviceToken(), 'note.pdf', note, 'application/pdf')());
+      const refused = await ended(uploadTo(busy, newDeviceToken(), 'one-more.pdf', note, 'application/pdf')());
+      expect(refused).toMatchObject({ status: 503, body: { error: apiErrors.conversionsBusy().message } });
+
+      const healthAsked = performance.now();
+      expect((await busy.app.request('/api/health')).status).toBe(200);
+      expect(performance.now() - healthAsked).toBeLessThan(2000);
+
+      const [first, second, ...rest] = await Promise.all(bombs);
+      const small = await neighbour;
+      expect(small).toMatchObject({ status: 200, body: { pageTexts: ['A short note.'] } });
+      for (const slow of [first!, second!, ...rest]) expect(slow).toMatchObject({ status: 422, body: { error: apiErrors.conversionTimedOut(PARSE_MS).message } });
+      // The small PDF took the first thread that freed, ahead of the flooder's second PDF.
+      expect(small.at).toBeLessThan(second!.at);
+    } finally {
+      await busy.close();
     }
   });
 });

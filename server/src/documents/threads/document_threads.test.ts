@@ -21,7 +21,7 @@ const pdfOptions = { fileName: 'x.pdf', maxPages: 100, renderCover: false };
 const slowPdf = makeFlateBombPdf(6, 40);
 const webPage = (html: string) => ({ url: new URL('https://news.example/story'), contentType: 'text/html', body: Buffer.from(html) });
 
-/** Settles with when it settled, so tests can compare the order in which conversions ended. */
+/** Settles with how it ended, so a test can wait for a conversion that fails. */
 const endTime = (conversion: Promise<unknown>) =>
   conversion.then(
     () => ({ ok: true, at: performance.now(), error: null }),
@@ -61,21 +61,6 @@ describe('the document reading threads', () => {
 });
 
 describe('the queue for the reading threads', () => {
-  it('starts another device’s small PDF as soon as a thread frees, not behind all of one device’s slow ones', async () => {
-    const pool = smallPool(2, 600);
-    const [bomb, small] = await Promise.all([slowPdf, makeTextPdf([{ lines: ['A short note.'] }], { title: 'Note' })]);
-    const flooder = pool.forDevice('flooder');
-    const bombs = [1, 2, 3, 4].map(() => endTime(flooder.pdf(bomb, pdfOptions)));
-    const note = endTime(pool.forDevice('neighbour').pdf(small, pdfOptions));
-    const [first, second] = await Promise.all(bombs.slice(0, 2));
-    const noteEnded = await note;
-    expect(noteEnded).toMatchObject({ ok: true });
-    for (const ended of [first, second]) expect(ended).toMatchObject({ ok: false, error: apiErrors.conversionTimedOut(600) });
-    // The first slow PDF held both threads before the note came; the note then took the first thread that freed.
-    expect(noteEnded.at).toBeGreaterThan(first!.at);
-    expect(noteEnded.at).toBeLessThan(second!.at);
-  });
-
   it('refuses with 503 a conversion that would wait beyond two per thread, and takes new ones once it drains', async () => {
     const pool = smallPool(1, 600);
     const [bomb, small] = await Promise.all([slowPdf, makeTextPdf([{ lines: ['A short note.'] }])]);
