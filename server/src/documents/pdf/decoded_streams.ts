@@ -10,7 +10,10 @@ export interface DecodedStreamLimits {
 /** The filters measured: nearly every PDF stream is deflated, and deflate is where small files swell. */
 const FLATE_NAMES = new Set(['FlateDecode', 'Fl']);
 const NAME = /\/[^\s/[\]<>(){}%]+/g;
-const FILTER = /\/Filter\s*(\[[^\]]*\]|\/[^\s/[\]<>(){}%]+)/;
+/** Bounded, so that a hostile file of "/Filter [" without end cannot make each one scan the rest. */
+const FILTER = /\/Filter\s*(\[[^\]]{0,400}\]|\/[^\s/[\]<>(){}%]{1,127})/;
+/** The most of a stream's dictionary that is looked at: the part just before its data. */
+const DICTIONARY_BYTES = 64 * 1024;
 /** pdf.js bounds an image by its declared size before decoding it, so images are not measured here. */
 const IMAGE = /\/Subtype\s*\/Image(?![A-Za-z0-9])/;
 const TOO_LARGE = 'too large';
@@ -61,7 +64,7 @@ export function streamsDecodeTooLarge(bytes: Uint8Array, limits: DecodedStreamLi
       from = keyword + 'stream'.length;
       continue;
     }
-    const before = file.subarray(from, keyword);
+    const before = file.subarray(Math.max(from, keyword - DICTIONARY_BYTES), keyword);
     const dictionary = before.toString('latin1', Math.max(0, before.lastIndexOf('obj', undefined, 'latin1')));
     const endKeyword = file.indexOf('endstream', dataStart, 'latin1');
     const dataEnd = endKeyword < 0 ? file.length : endKeyword;
