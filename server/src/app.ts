@@ -3,6 +3,8 @@ import path from 'node:path';
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
+import { createAssessor, type PronunciationAssessor } from './assessment/assess_reading.ts';
+import { assessmentRoutes } from './assessment/assessment_routes.ts';
 import type { ServerConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { deviceAuth } from './devices/device_auth.ts';
@@ -24,6 +26,8 @@ export interface AppServices {
   webFetch?: DocumentRouteServices['webFetch'];
   /** Word help; made from the configuration when not given. */
   words?: WordServices;
+  /** Pronunciation assessment; made from the configuration when not given. */
+  assessor?: PronunciationAssessor;
 }
 
 /** Builds the server without listening, so tests can run it in-process. */
@@ -46,6 +50,8 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
   app.route('/api/progress', progressRoutes(services.db, maxBodyBytes));
   app.use('/api/translate/*', auth);
   app.route('/api/translate', translateRoutes((services.words ?? createWordServices(config, services.db)).words, maxBodyBytes));
+  app.use('/api/assessment/*', auth);
+  app.route('/api/assessment', assessmentRoutes(services.assessor ?? createAssessor(config.assessment, { offlineEngines: [] }), config.assessment.maxAudioBytes));
 
   app.all('/api/*', () => {
     throw apiErrors.notFound();

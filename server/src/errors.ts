@@ -84,4 +84,21 @@ export const apiErrors = {
   modelStatus: (status: number) => new ApiError(502, `The AI model's service answered with status ${status}. Please try again.`),
   modelTimedOut: (limitMs: number) => new ApiError(504, `The AI model did not answer within ${seconds(limitMs)}. Please try again.`),
   modelMalformedReply: () => new ApiError(502, 'The AI model gave an answer that could not be used. Please try again.'),
+
+  notWavMediaType: () =>
+    new ApiError(415, 'Send the recording as a WAV file with the header "Content-Type: audio/wav".'),
+  invalidAssessmentQuery: (detail: string) =>
+    new ApiError(400, `The request's query is not what this address expects: ${detail}.`),
+  unreadableWav: () => new ApiError(422, 'The recording could not be read as a WAV file.'),
+  recordingTooLong: () => new ApiError(422, 'The recording is longer than 30 seconds.'),
+  noAssessmentEngine: (language: string, missing: string) =>
+    new ApiError(503, `Pronunciation cannot be assessed in ${language} on this server: ${missing}.`),
+  assessmentBusy: () => new ApiError(503, 'The assessment service is busy. Try again in a moment.'),
+  assessmentTimedOut: (limitMs: number) =>
+    new ApiError(503, `The assessment took longer than ${seconds(limitMs)}, so it was stopped. Try again.`),
+  assessmentFailed: () => new ApiError(503, 'The recording could not be assessed because the recogniser failed. Try again.'),
+  sttUnreachable: () => new ApiError(502, 'The speech-to-text service could not be reached. Please try again.'),
+  sttStatus: (status: number) =>
+    new ApiError(502, `The speech-to-text service answered with status ${status}. Please try again.`),
+  sttMalformedReply: () => new ApiError(502, 'The speech-to-text service gave an answer that could not be used. Please try again.'),
 };

@@ -4,7 +4,7 @@ import { z } from 'zod';
 export const MAX_TEXT_CHARS = 4_000;
 
 /** A speech locale such as "de-DE" (the book's language). */
-const locale = z
+export const locale = z
   .string()
   .trim()
   .regex(/^[A-Za-z]{2,3}(?:[-_][A-Za-z0-9]{2,8}){0,3}$/, 'must be a locale tag such as "de-DE"');
