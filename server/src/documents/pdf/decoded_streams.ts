@@ -46,7 +46,7 @@ function decodedLength(data: Buffer, filters: readonly string[], limit: number):
  * content stream whole, with no bound and no way to stop it, so a deflated run of zeros of a few
  * hundred kilobytes makes it fill gigabytes; this looks before pdf.js opens the file. Streams are
  * found by their keywords, not through the cross-reference table, so a damaged file is measured too;
- * streams behind other filters than Flate, or encrypted ones, are not measured.
+ * streams behind filters other than Flate, and encrypted ones, are not measured.
  */
 export function streamsDecodeTooLarge(bytes: Uint8Array, limits: DecodedStreamLimits): boolean {
   const file = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
@@ -57,9 +57,11 @@ export function streamsDecodeTooLarge(bytes: Uint8Array, limits: DecodedStreamLi
     const keyword = file.indexOf('stream', from, 'latin1');
     if (keyword < 0) return false;
     let dataStart = keyword + 'stream'.length;
+    while (file[dataStart] === 0x20 && dataStart - keyword < 16) dataStart++; // some writers leave spaces before the line end
+    const lineEnd = dataStart;
     if (file[dataStart] === 0x0d) dataStart++;
     if (file[dataStart] === 0x0a) dataStart++;
-    const isKeyword = dataStart > keyword + 'stream'.length && file.toString('latin1', keyword - 3, keyword) !== 'end';
+    const isKeyword = dataStart > lineEnd && file.toString('latin1', keyword - 3, keyword) !== 'end';
     if (!isKeyword) {
       from = keyword + 'stream'.length;
       continue;
