@@ -16,6 +16,8 @@ export interface StartedApp {
  */
 export async function startUp(platform: Platform): Promise<StartedApp> {
   const directory = await platform.supportDirectory();
+  // Emptied before any screen can record into it; a folder that cannot be emptied only keeps an old recording.
+  const temporaryFilesCleared = platform.clearTemporaryDirectory().catch(() => {});
   const store = new BoxStore(platform.fileSystem);
   await store.init(directory);
   const opened = await Promise.allSettled(boxNames.map((name) => store.openBox(name)));
@@ -25,5 +27,6 @@ export async function startUp(platform: Platform): Promise<StartedApp> {
   // Not awaited with the boxes: eviction protection is a wish, not a requirement.
   void platform.requestPersistentStorage();
   await new LibraryService(store, platform.assets).seedSampleBooksIfNeeded();
+  await temporaryFilesCleared;
   return { store, displaySvc: new DisplaySettingsService(store) };
 }
