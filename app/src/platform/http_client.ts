@@ -3,8 +3,8 @@ export interface HttpRequest {
   method: 'GET' | 'POST' | 'DELETE';
   url: string;
   headers: Readonly<Record<string, string>>;
-  /** Sent as UTF-8. */
-  body?: string;
+  /** A text is sent as UTF-8; bytes as they are. */
+  body?: string | Uint8Array<ArrayBuffer>;
 }
 
 export interface HttpReply {

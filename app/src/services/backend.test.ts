@@ -39,13 +39,13 @@ describe('requests', () => {
     expect(odd.last().body).toBe('{"word":"Straße","id":"x"}');
   });
 
-  it('encodes a path value as one segment and query values as components', async () => {
+  it('encodes a path value as one segment and query values as components, a space as "+"', async () => {
     await replyWith({ status: 200, body: '' }).send({
       method: 'POST',
       path: `/api/vocab/${pathSegment('wie?so/warum #1')}`,
       query: { referenceText: 'a b&c=d/é', language: 'de-DE' },
     });
-    expect(odd.last().url).toBe('/api/vocab/wie%3Fso%2Fwarum%20%231?referenceText=a%20b%26c%3Dd%2F%C3%A9&language=de-DE');
+    expect(odd.last().url).toBe('/api/vocab/wie%3Fso%2Fwarum%20%231?referenceText=a+b%26c%3Dd%2F%C3%A9&language=de-DE');
   });
 });
 

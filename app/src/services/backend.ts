@@ -29,6 +29,8 @@ export interface BackendCall {
   body?: JsonObject;
   /** The body already written as JSON, where `JSON.stringify`'s form of a number is not the one wanted. */
   bodyText?: string;
+  /** A body that is not JSON, sent as it is under its own content type. */
+  rawBody?: { contentType: string; bytes: Uint8Array<ArrayBuffer> };
   /** None: wait as long as the connection stays open. */
   timeoutMs?: number;
 }
@@ -87,16 +89,16 @@ export class Backend {
     return { status: reply.status, json: () => parseJsonObject(reply) };
   }
 
-  private request({ method, path, query, body, bodyText }: BackendCall): HttpRequest {
+  private request({ method, path, query, body, bodyText, rawBody }: BackendCall): HttpRequest {
     return {
       method,
       url: this.baseUrl + path + queryString(query),
       headers: {
-        'Content-Type': 'application/json',
+        'Content-Type': rawBody?.contentType ?? 'application/json',
         Authorization: `Bearer ${this.options.deviceToken()}`,
         'X-Time-Zone': (this.options.timeZone ?? deviceTimeZone)(),
       },
-      body: bodyText ?? (body === undefined ? undefined : JSON.stringify(body)),
+      body: rawBody?.bytes ?? bodyText ?? (body === undefined ? undefined : JSON.stringify(body)),
     };
   }
 }
@@ -108,8 +110,13 @@ export function pathSegment(value: string): string {
 
 function queryString(query: BackendCall['query']): string {
   if (!query) return '';
-  const pairs = Object.entries(query).map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`);
+  const pairs = Object.entries(query).map(([name, value]) => `${queryComponent(name)}=${queryComponent(value)}`);
   return pairs.length > 0 ? `?${pairs.join('&')}` : '';
+}
+
+/** Percent escapes of UTF-8, with a space written as "+" as in a submitted form. */
+function queryComponent(text: string): string {
+  return encodeURIComponent(text).replace(/%20/g, '+');
 }
 
 function parseJsonObject(reply: HttpReply): JsonObject {

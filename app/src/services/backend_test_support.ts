@@ -53,6 +53,8 @@ export interface ReceivedRequest {
   url: string;
   headers: http.IncomingHttpHeaders;
   body: string;
+  /** The body as the bytes that arrived. */
+  bodyBytes: Uint8Array;
 }
 
 /** A server on 127.0.0.1 that answers what the test scripts (or never), and keeps what reached it. */
@@ -72,7 +74,8 @@ export async function startScriptedServer(): Promise<ScriptedServer> {
     const chunks: Buffer[] = [];
     request.on('data', (chunk: Buffer) => chunks.push(chunk));
     request.on('end', () => {
-      received.push({ method: request.method!, url: request.url!, headers: request.headers, body: Buffer.concat(chunks).toString('utf8') });
+      const body = Buffer.concat(chunks);
+      received.push({ method: request.method!, url: request.url!, headers: request.headers, body: body.toString('utf8'), bodyBytes: new Uint8Array(body) });
       const reply = state.reply;
       if (reply === 'never') return;
       response.writeHead(reply.status, reply.contentType ? { 'Content-Type': reply.contentType } : {}).end(Buffer.from(reply.body));

@@ -38,7 +38,7 @@ class ControllableHttp implements HttpClient {
   }
 
   private take(path: string, word?: string) {
-    const i = this.waiting.findIndex(({ request }) => request.url.endsWith(path) && (word === undefined || (JSON.parse(request.body!) as { word: string }).word === word));
+    const i = this.waiting.findIndex(({ request }) => request.url.endsWith(path) && (word === undefined || (JSON.parse(request.body as string) as { word: string }).word === word));
     if (i < 0) throw new Error(`No request to ${path} is waiting`);
     return this.waiting.splice(i, 1)[0]!;
   }
