@@ -11,19 +11,21 @@ const WINDOWS_1252_HIGH_CONTROLS = [
 ];
 
 export function decodeWindows1252(bytes: Uint8Array): string {
-  const chars = new Array<string>(bytes.length);
+  // UTF-16 bytes, not a string per byte: a 30 MB file must fit a reading thread's heap.
+  const utf16 = new Uint8Array(bytes.length * 2);
   for (let i = 0; i < bytes.length; i++) {
     const byte = bytes[i]!;
-    chars[i] = String.fromCharCode(byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH_CONTROLS[byte - 0x80]! : byte);
+    const unit = byte >= 0x80 && byte <= 0x9f ? WINDOWS_1252_HIGH_CONTROLS[byte - 0x80]! : byte;
+    utf16[2 * i] = unit & 0xff;
+    utf16[2 * i + 1] = unit >> 8;
   }
-  return chars.join('');
+  return utf16le.decode(utf16);
 }
 
 const startsWith = (bytes: Uint8Array, ...prefix: number[]) => prefix.every((byte, i) => bytes[i] === byte);
 
 const REPLACEMENT_CHARACTER = 0xfffd;
-/** Code units per String.fromCharCode call: well below the engine's limit on arguments. */
-const CHUNK_UNITS = 0x4000;
+const utf16le = new TextDecoder('utf-16le');
 
 /**
  * UTF-32 (without its byte-order mark), which TextDecoder does not know. A value that is no Unicode
@@ -32,25 +34,26 @@ const CHUNK_UNITS = 0x4000;
 export function decodeUtf32(bytes: Uint8Array, littleEndian: boolean): string {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const whole = bytes.length - (bytes.length % 4);
-  const units = new Uint16Array((whole / 4) * 2 + 1);
+  const utf16 = new Uint8Array(whole + 2);
+  const out = new DataView(utf16.buffer);
   let length = 0;
+  const unit = (u: number) => {
+    out.setUint16(length, u, true);
+    length += 2;
+  };
   for (let offset = 0; offset < whole; offset += 4) {
     let codePoint = view.getUint32(offset, littleEndian);
     if (codePoint > 0x10ffff || (codePoint >= 0xd800 && codePoint <= 0xdfff)) codePoint = REPLACEMENT_CHARACTER;
     if (codePoint > 0xffff) {
       codePoint -= 0x10000;
-      units[length++] = 0xd800 + (codePoint >> 10);
-      units[length++] = 0xdc00 + (codePoint & 0x3ff);
+      unit(0xd800 + (codePoint >> 10));
+      unit(0xdc00 + (codePoint & 0x3ff));
     } else {
-      units[length++] = codePoint;
+      unit(codePoint);
     }
   }
-  if (whole < bytes.length) units[length++] = REPLACEMENT_CHARACTER;
-  const chunks: string[] = [];
-  for (let start = 0; start < length; start += CHUNK_UNITS) {
-    chunks.push(String.fromCharCode(...units.subarray(start, Math.min(length, start + CHUNK_UNITS))));
-  }
-  return chunks.join('');
+  if (whole < bytes.length) unit(REPLACEMENT_CHARACTER);
+  return utf16le.decode(utf16.subarray(0, length));
 }
 
 /**
