@@ -25,16 +25,23 @@ export function similarity(a: string, b: string): number {
   return longest === 0 ? 1 : 1 - editDistance(a, b) / longest;
 }
 
+/** A word heard in place of another is a misreading of it when their spellings are at least this similar. */
+export const MIN_MISREADING_SIMILARITY = 0.5;
+
 /**
  * Aligns normalised reference words with normalised heard words by a weighted edit distance: an
  * omission or an insertion costs 1, reading one word as another 2 × (1 − similarity). So a word
- * heard with a spelling near the reference's counts as that word said badly, and a word that
- * shares nothing with it as an omission plus an insertion. Steps come in reading order.
+ * heard with a spelling near the reference's ("hause" for "house") counts as that word said badly,
+ * and one less than half similar ("dog" for "cat") as an omission plus an insertion. Steps come in
+ * reading order.
  */
 export function alignWords(reference: string[], heard: string[]): AlignmentStep[] {
   const n = reference.length;
   const m = heard.length;
-  const substitution = (i: number, j: number) => 2 * (1 - similarity(reference[i]!, heard[j]!));
+  const substitution = (i: number, j: number) => {
+    const similar = similarity(reference[i]!, heard[j]!);
+    return similar < MIN_MISREADING_SIMILARITY ? 2 : 2 * (1 - similar);
+  };
   const cost: number[][] = Array.from({ length: n + 1 }, (_, i) => Array.from({ length: m + 1 }, (_, j) => (i === 0 ? j : j === 0 ? i : 0)));
   for (let i = 1; i <= n; i++) {
     for (let j = 1; j <= m; j++) {
@@ -51,12 +58,13 @@ export function alignWords(reference: string[], heard: string[]): AlignmentStep[
       steps.push({ kind: pair === 0 ? 'match' : 'substitution', reference: i - 1, heard: j - 1, similarity: wordSimilarity });
       i--;
       j--;
-    } else if (i > 0 && same(cost[i]![j]!, cost[i - 1]![j]! + 1)) {
-      steps.push({ kind: 'omission', reference: i - 1 });
-      i--;
-    } else {
+    } else if (j > 0 && same(cost[i]![j]!, cost[i]![j - 1]! + 1)) {
+      // Walking backwards, so an omission and an insertion at one place read in that order.
       steps.push({ kind: 'insertion', heard: j - 1 });
       j--;
+    } else {
+      steps.push({ kind: 'omission', reference: i - 1 });
+      i--;
     }
   }
   return steps.reverse();
