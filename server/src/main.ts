@@ -29,4 +29,6 @@ const server = startHttpServer(app, { ...config, hostname: process.env.HOST ?? '
   words.shelf.prepare().catch((err) => console.error('A dictionary could not be opened:', err));
 });
 
-exitOnSignals(prepareShutdown(server), () => Promise.all([pdf.close(), db.close(), words.shelf.close()]));
+exitOnSignals(prepareShutdown(server), () =>
+  Promise.all([pdf.close(), db.close(), words.shelf.close(), words.conjugator.close()]),
+);
