@@ -7,7 +7,7 @@ export type WebFetchOptions = Omit<GuardedFetchOptions, 'accept'>;
 
 const HTML_TYPES = /^(text\/html|application\/xhtml\+xml)\b/i;
 /** Formats a phone shows as a cover; SVG is left out, as it may carry script. */
-const COVER_TYPES = /^image\/(jpeg|png|gif|webp|avif)\b/i;
+const COVER_TYPES = /^image\/(jpeg|png|gif|webp)\b/i;
 
 /** Fetches a web page and converts its article into a book; the page is read on a reading thread. */
 export async function importWebPage(link: string, options: WebFetchOptions, converter: DocumentConverter): Promise<ConvertedDocument> {
@@ -27,7 +27,7 @@ export async function importWebPage(link: string, options: WebFetchOptions, conv
 /** The lead image under the same guard and limits; an image that cannot be had leaves the book without a cover. */
 async function fetchCover(url: URL, options: WebFetchOptions): Promise<string | null> {
   try {
-    const image = await guardedFetch(url, { ...options, accept: 'image/avif, image/webp, image/png, image/jpeg, image/gif' });
+    const image = await guardedFetch(url, { ...options, accept: 'image/webp, image/png, image/jpeg, image/gif' });
     if (!image.contentType || !COVER_TYPES.test(image.contentType) || image.body.length === 0) return null;
     return image.body.toString('base64');
   } catch {
