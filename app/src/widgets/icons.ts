@@ -25,3 +25,5 @@ export { default as backIcon } from '@material-symbols/svg-400/outlined/arrow_ba
 export { default as closeIcon } from '@material-symbols/svg-400/outlined/close.svg';
 export { default as retryIcon } from '@material-symbols/svg-400/outlined/refresh.svg';
 export { default as conjugationIcon } from '@material-symbols/svg-400/outlined/table_chart.svg';
+export { default as micIcon } from '@material-symbols/svg-400/outlined/mic.svg';
+export { default as checkIcon } from '@material-symbols/svg-400/outlined/check.svg';
