@@ -20,6 +20,7 @@ import { useAppTheme } from '../theme/theme_context';
 import { backIcon, languageIcon } from '../widgets/icons';
 import { PlaybackBar } from '../widgets/playback_bar';
 import { useWordDefinitionSheet } from '../widgets/use_word_definition_sheet';
+import { usePronunciationSheets } from '../widgets/use_pronunciation_sheets';
 import { LanguageDialog, type LanguageDialogRequest } from './reader/language_dialog';
 import { pagesPerViewFor, readFraction, viewCount } from './reader/pagination';
 import { ReaderController, type ReaderSnapshot } from './reader/reader_controller';
@@ -78,6 +79,8 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
     return { groqService: new GroqService(backend), vocabService: new VocabService(store, backend) };
   });
   const [openWordSheet, wordSheet] = useWordDefinitionSheet(wordHelp);
+  const [assessmentBackend] = useState(() => new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken }));
+  const pronunciationSheets = usePronunciationSheets(assessmentBackend);
   const [controller] = useState(
     () =>
       new ReaderController({
@@ -92,6 +95,8 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
         afterFrame: (callback) => void requestAnimationFrame(() => callback()),
         start,
         openWordSheet,
+        openRecordingSheet: pronunciationSheets.openRecordingSheet,
+        openResultSheet: pronunciationSheets.openResultSheet,
       }),
   );
   const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
@@ -169,6 +174,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
                 onPreviousPage={controller._goToPrevPage}
                 onNextPage={controller._goToNextPage}
                 onRate={controller.onRateChanged}
+                onAssess={() => void controller._onAssessReading()}
               />
             </div>
             <SelectionBar
@@ -193,6 +199,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
         onClosed={() => setDialog(null)}
       />
       {wordSheet}
+      {pronunciationSheets.element}
     </IonPage>
   );
 }

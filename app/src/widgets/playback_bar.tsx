@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonRange } from '@ionic/react';
 import { ReadingState } from '../services/reading_service';
-import { nextPageIcon, pauseIcon, playIcon, previousPageIcon, stopIcon } from './icons';
+import { micIcon, nextPageIcon, pauseIcon, playIcon, previousPageIcon, stopIcon } from './icons';
 import { _speedLabel, helpLine, pageIndicator, speedSlider } from './playback_labels';
 import './playback_bar.css';
 
@@ -16,9 +16,11 @@ export interface PlaybackBarProps {
   onPreviousPage: () => void;
   onNextPage: () => void;
   onRate: (rate: number) => void;
+  /** Pronunciation practice of the current sentence; offered in every state. */
+  onAssess: () => void;
 }
 
-/** The reader's controls: speed, stop, play and pause, page turning, and what can be done now. */
+/** The reader's controls: speed, stop, practice, play and pause, page turning, and what can be done now. */
 export function PlaybackBar(props: PlaybackBarProps) {
   const { state, rate, currentPage, pageCount } = props;
   const playing = state === ReadingState.playing;
@@ -43,6 +45,16 @@ export function PlaybackBar(props: PlaybackBarProps) {
       <div className="orlix-playback-controls">
         <IonButton className="orlix-playback-icon-button" fill="outline" shape="round" aria-label="Stop" disabled={state === ReadingState.idle} onClick={props.onStop}>
           <IonIcon slot="icon-only" src={stopIcon} />
+        </IonButton>
+        <IonButton
+          className="orlix-playback-icon-button"
+          fill="outline"
+          shape="round"
+          aria-label="Read this sentence aloud for feedback"
+          title="Read this sentence aloud for feedback"
+          onClick={props.onAssess}
+        >
+          <IonIcon slot="icon-only" src={micIcon} />
         </IonButton>
         <IonButton className="orlix-playback-play" aria-label={playing ? 'Pause' : 'Play'} onClick={props.onPlayPause}>
           <IonIcon slot="icon-only" src={playing ? pauseIcon : playIcon} />

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeSpeechEngineFactory, type FakeSpeechEngineOptions } from '../../platform/fake_speech_engine';
+import { PronunciationResult } from '../../services/pronunciation_service';
 import { ReadingState } from '../../services/reading_service';
+import type { RecordingRequest } from '../../widgets/recording_sheet_controller';
 import { ReaderController, type ReaderDeps, type ReaderPager, type WordSheetRequest } from './reader_controller';
 
 const advance = (ms = 0) => vi.advanceTimersByTimeAsync(ms);
@@ -345,6 +347,86 @@ describe('Language & Voice', () => {
     await advance(0);
     expect(controller.snapshot.readingState).toBe(ReadingState.paused);
     expect(engines.instances.at(-1)!.spoken).toEqual(['Hallo, so klingt diese Stimme.']);
+  });
+});
+
+describe('pronunciation practice', () => {
+  /** Stands in for the two sheets: the test closes the recording sheet when it likes. */
+  function withSheets(deps: ReaderDeps) {
+    const recordings: { request: RecordingRequest; close: (result?: PronunciationResult) => Promise<void> }[] = [];
+    const results: PronunciationResult[] = [];
+    deps.openRecordingSheet = (request) =>
+      new Promise((resolve) => {
+        recordings.push({
+          request,
+          close: async (result) => {
+            resolve(result);
+            await advance(0);
+          },
+        });
+      });
+    deps.openResultSheet = (result) => void results.push(result);
+    return { recordings, results };
+  }
+  const result = new PronunciationResult(82, 90, 70, 100, []);
+
+  it('opens the recording sheet for the current sentence in the book language, then the result it closed with', async () => {
+    const { controller, deps } = setUp({ start: { sentenceIdx: 3, pageIdx: 1 } });
+    const { recordings, results } = withSheets(deps);
+    const practice = controller._onAssessReading();
+    expect(recordings.map(({ request }) => [request.sentence, request.language])).toEqual([['Vier.', 'de-DE']]);
+    await recordings[0]!.close(result);
+    await practice;
+    expect(results).toEqual([result]);
+  });
+
+  it('shows no result when the recording sheet closed without one, or after the reader closed', async () => {
+    const { controller, deps } = setUp();
+    const { recordings, results } = withSheets(deps);
+    void controller._onAssessReading();
+    await recordings[0]!.close();
+    expect(results).toEqual([]);
+
+    void controller._onAssessReading();
+    controller.close();
+    await recordings[1]!.close(result);
+    expect(results).toEqual([]);
+  });
+
+  it('pauses reading when recording starts, not when the sheet opens, and does not resume by itself', async () => {
+    const { controller, deps, tts } = setUp();
+    const { recordings } = withSheets(deps);
+    await controller._onSentenceTap(1);
+    await advance(0);
+    void controller._onAssessReading();
+    await advance(0);
+    expect(controller.snapshot.readingState).toBe(ReadingState.playing);
+    expect(tts.current).toBe('Zwei.');
+
+    recordings[0]!.request.onRecordingStarts!();
+    await advance(0);
+    expect(controller.snapshot.readingState).toBe(ReadingState.paused);
+    expect(tts.current).toBeUndefined();
+    await recordings[0]!.close(result);
+    await advance(10_000);
+    expect(controller.snapshot.readingState).toBe(ReadingState.paused);
+  });
+
+  it('leaves a reader that is not reading as it is when recording starts', async () => {
+    const { controller, deps, tts } = setUp();
+    const { recordings } = withSheets(deps);
+    void controller._onAssessReading();
+    recordings[0]!.request.onRecordingStarts!();
+    await advance(0);
+    expect(controller.snapshot.readingState).toBe(ReadingState.idle);
+    expect(tts.spoken).toEqual([]);
+  });
+
+  it('offers nothing for a book without sentences', () => {
+    const { controller, deps } = setUp({ pageTexts: ['   '] });
+    const { recordings } = withSheets(deps);
+    void controller._onAssessReading();
+    expect(recordings).toEqual([]);
   });
 });
 

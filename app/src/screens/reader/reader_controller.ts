@@ -5,6 +5,8 @@ import { ReadingService, ReadingState } from '../../services/reading_service';
 import { type Clock, type TimerHandle, delay, systemClock } from '../../services/clock';
 import { defaultUserRate } from '../../services/utterance_timing';
 import type { Unsubscribe } from '../../services/broadcast_stream';
+import type { PronunciationResult } from '../../services/pronunciation_service';
+import type { RecordingRequest } from '../../widgets/recording_sheet_controller';
 import {
   buildPaginationData,
   clampInto,
@@ -85,6 +87,9 @@ export interface ReaderDeps {
   start: { sentenceIdx: number; pageIdx: number };
   /** Opens the word definition sheet; without one, a tap on a word counts as a tap on its sentence. */
   openWordSheet?: (request: WordSheetRequest) => void;
+  /** Shows the recording sheet; resolves once it has gone, with the result it closed with, if any. */
+  openRecordingSheet?: (request: RecordingRequest) => Promise<PronunciationResult | undefined>;
+  openResultSheet?: (result: PronunciationResult) => void;
   clock?: Clock;
 }
 
@@ -268,6 +273,25 @@ export class ReaderController {
     }
     if (text !== '' && this.shown) this._openDefinition(text, text);
   }
+
+  /**
+   * Practice: the current sentence into the recording sheet, then its result, if it gave one and
+   * the reader is still open. Reading pauses once recording starts, or the book's voice would be
+   * recorded over the user's; nothing resumes it but the user.
+   */
+  _onAssessReading = async (): Promise<void> => {
+    const { openRecordingSheet, openResultSheet } = this.deps;
+    const { data, currentSentence, bookLang } = this._snapshot;
+    if (!this.shown || !openRecordingSheet || data.allSentences.length === 0) return;
+    const result = await openRecordingSheet({
+      sentence: data.allSentences[currentSentence]!,
+      language: bookLang,
+      onRecordingStarts: () => {
+        if (this.shown && this._reader?.state === ReadingState.playing) void this._reader.pause();
+      },
+    });
+    if (result && this.shown) openResultSheet?.(result);
+  };
 
   _onPlayPause = async (): Promise<void> => {
     const reader = this._reader;
