@@ -18,7 +18,7 @@ export interface WordAlignment {
 
 // The grammar's odds for saying a word rather than leaving it out: a said word keeps its place
 // unless its sounds are truly absent.
-const SAY_PROBABILITY = Number(process.env.SAYP ?? 0.9);
+const SAY_PROBABILITY = 0.999;
 
 export interface AlignmentRequest {
   samples: Float32Array;

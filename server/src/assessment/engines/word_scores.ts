@@ -21,7 +21,8 @@ export const CUT_OFF_SCORE = 60;
 
 export const englishCalibration: ScoreCalibration = { floor: -60, cutOff: 0, top: 30 };
 
-export const otherLanguagesCalibration: ScoreCalibration = { floor: -60, cutOff: 0, top: 30 };
+/** Looser: espeak-ng's phonemes on the English model match even a native reading less well. */
+export const otherLanguagesCalibration: ScoreCalibration = { floor: -80, cutOff: -30, top: 20 };
 
 export function accuracyOf(goodness: number, c: ScoreCalibration): number {
   if (goodness <= c.floor) return 0;
