@@ -5,6 +5,7 @@ import { HTTPException } from 'hono/http-exception';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { createAssessor, type PronunciationAssessor } from './assessment/assess_reading.ts';
 import { assessmentRoutes } from './assessment/assessment_routes.ts';
+import { createOfflineEngines } from './assessment/engines/index.ts';
 import type { ServerConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { deviceAuth } from './devices/device_auth.ts';
@@ -51,7 +52,7 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
   app.use('/api/translate/*', auth);
   app.route('/api/translate', translateRoutes((services.words ?? createWordServices(config, services.db)).words, maxBodyBytes));
   app.use('/api/assessment/*', auth);
-  app.route('/api/assessment', assessmentRoutes(services.assessor ?? createAssessor(config.assessment, { offlineEngines: [] }), config.assessment.maxAudioBytes));
+  app.route('/api/assessment', assessmentRoutes(services.assessor ?? createAssessor(config.assessment, { offlineEngines: createOfflineEngines() }), config.assessment.maxAudioBytes));
 
   app.all('/api/*', () => {
     throw apiErrors.notFound();

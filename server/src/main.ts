@@ -2,6 +2,8 @@ import os from 'node:os';
 import { startHttpServer } from './http_server.ts';
 import { exitOnSignals, prepareShutdown } from './shutdown.ts';
 import { createApp } from './app.ts';
+import { createAssessor } from './assessment/assess_reading.ts';
+import { createOfflineEngines } from './assessment/engines/index.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open_database.ts';
 import { createDocumentThreads } from './documents/threads/document_threads.ts';
@@ -15,7 +17,8 @@ const pdf = createDocumentThreads({
   memoryMb: 1024,
 });
 const words = createWordServices(config, db);
-const app = createApp(config, { db, pdf, words });
+const assessor = createAssessor(config.assessment, { offlineEngines: createOfflineEngines() });
+const app = createApp(config, { db, pdf, words, assessor });
 
 const server = startHttpServer(app, { ...config, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
   const where = config.publicUrl ?? `http://localhost:${info.port}/`;
@@ -23,6 +26,7 @@ const server = startHttpServer(app, { ...config, hostname: process.env.HOST ?? '
   console.log(`ORLIX is running at ${where} (${storage})`);
   const dictionaries = words.shelf.pairs.join(', ') || 'none';
   console.log(`Word help: dictionaries ${dictionaries} in ${config.dictDir}; AI model ${config.llm ? config.llm.model : 'not configured'}`);
+  console.log(`Pronunciation practice: ${assessor.choice.engines.map((engine) => engine.name).join(', ')}`);
   // Verb data and dictionary indexes load on threads of their own once the server listens, so that
   // no request waits for them and a word-help request only for its own language (bench/word_lookup).
   words.conjugator.prepare();

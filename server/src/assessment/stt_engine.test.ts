@@ -25,10 +25,11 @@ const heard = (...words: [string, number, number, number?][]) => ({
 });
 const verdicts = (words: EngineWord[]) => words.map((w) => [w.index, w.word, w.errorType, Math.round(w.accuracyScore)]);
 
-let warn: ReturnType<typeof vi.spyOn>;
+let warn: ReturnType<typeof spyOnWarn>;
+const spyOnWarn = () => vi.spyOn(console, 'warn').mockImplementation(() => {});
 beforeEach(() => {
   double.requests.length = 0;
-  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  warn = spyOnWarn();
   return () => warn.mockRestore();
 });
 
