@@ -46,3 +46,39 @@ describe('the origins the server names in its headers', () => {
     expect(() => loadConfig({ VITE_BACKEND_URL: 'ftp://api.example.com' })).toThrow(/VITE_BACKEND_URL/);
   });
 });
+
+describe('the pronunciation assessment settings', () => {
+  it('defaults to 4 MiB, 20 s and the offline engines', () => {
+    expect(loadConfig({}).assessment).toEqual({ maxAudioBytes: 4 * 1024 * 1024, timeoutMs: 20_000, engine: 'auto', stt: null });
+  });
+
+  it('reads the speech-to-text service, its key and the engine choice', () => {
+    const { assessment } = loadConfig({
+      STT_BASE_URL: ' https://api.example.com/v1/ ',
+      STT_MODEL: 'whisper-1',
+      STT_API_KEY: 'sk-secret',
+      ASSESS_ENGINE: 'offline',
+      ASSESS_TIMEOUT_MS: '15000',
+      MAX_AUDIO_BYTES: '1048576',
+    });
+    expect(assessment).toEqual({
+      maxAudioBytes: 1_048_576,
+      timeoutMs: 15_000,
+      engine: 'offline',
+      stt: { baseUrl: 'https://api.example.com/v1', model: 'whisper-1', apiKey: 'sk-secret' },
+    });
+  });
+
+  it.each([
+    [{ STT_BASE_URL: 'https://api.example.com/v1' }, /STT_MODEL/],
+    [{ STT_MODEL: 'whisper-1' }, /STT_BASE_URL/],
+    [{ STT_BASE_URL: 'api.example.com', STT_MODEL: 'whisper-1' }, /STT_BASE_URL must be an http/],
+    [{ ASSESS_ENGINE: 'pocketsphinx' }, /ASSESS_ENGINE must be "auto" or "offline"/],
+    // The app waits 30 s; the server must answer before.
+    [{ ASSESS_TIMEOUT_MS: '30000' }, /ASSESS_TIMEOUT_MS must be a whole number from 1 to 25000/],
+    [{ MAX_AUDIO_BYTES: '4MB' }, /MAX_AUDIO_BYTES/],
+  ])('refuses to start with %j, and never shows the key', (env, error) => {
+    expect(() => loadConfig({ ...env, STT_API_KEY: 'sk-secret' })).toThrow(error);
+    expect(() => loadConfig({ ...env, STT_API_KEY: 'sk-secret' })).not.toThrow(/sk-secret/);
+  });
+});
