@@ -16,14 +16,12 @@ export interface WordAlignment {
   skipped: boolean;
 }
 
-// The grammar's odds for saying a word rather than leaving it out: a said word keeps its place
-// unless its sounds are truly absent.
-const SAY_PROBABILITY = 0.999;
-
 export interface AlignmentRequest {
   samples: Float32Array;
   /** Per reference word, its pronunciations in English phones (at least one, each at least one phone). */
   pronunciations: string[][][];
+  /** The grammar's odds for saying each word rather than leaving it out (a calibrated value). */
+  sayProbability: number;
   signal: AbortSignal;
   deadline: number;
 }
@@ -38,7 +36,7 @@ export async function alignWords(setup: PocketsphinxSetup, request: AlignmentReq
     const [forced, optional, loop] = await decodeWithGrammars(setup, {
       dir,
       dictionary: alignmentDictionary(request.pronunciations),
-      grammars: [forcedGrammar(count), optionalWordsGrammar(count, SAY_PROBABILITY), phoneLoopGrammar()],
+      grammars: [forcedGrammar(count), optionalWordsGrammar(count, request.sayProbability), phoneLoopGrammar()],
       signal: request.signal,
       deadline: request.deadline,
     });

@@ -13,6 +13,7 @@ export async function assessByAlignment(
   const alignments = await alignWords(setup, {
     samples: input.samples,
     pronunciations,
+    sayProbability: calibration.sayProbability,
     signal: input.signal,
     deadline: input.deadline,
   });

@@ -35,8 +35,13 @@ const espeakSentences = {
     'les enfants vont à l’école le matin', 'ma sœur a acheté un nouveau vélo', 'ferme la fenêtre avant la pluie'] },
 };
 
-async function goodnessOf(reading: Reading, words: string[], pronounce: Pronounce) {
-  const alignments = await alignWords(debianPocketsphinx, { samples: reading.samples, pronunciations: await pronounce(words), ...run() });
+async function goodnessOf(reading: Reading, words: string[], pronounce: Pronounce, calibration: ScoreCalibration) {
+  const alignments = await alignWords(debianPocketsphinx, {
+    samples: reading.samples,
+    pronunciations: await pronounce(words),
+    sayProbability: calibration.sayProbability,
+    ...run(),
+  });
   return alignments.map((a) => ({ goodness: a.goodness ?? -Infinity, skipped: a.skipped }));
 }
 
@@ -47,25 +52,25 @@ async function measure(title: string, readings: Reading[], pronounce: Pronounce,
   let rightSkipped = 0, changedSkipped = 0, unsaidSkipped = 0;
   for (const reading of readings) {
     const { words } = reading;
-    for (const g of await goodnessOf(reading, words, pronounce)) {
+    for (const g of await goodnessOf(reading, words, pronounce, calibration)) {
       right.push(g.goodness);
       if (g.skipped) rightSkipped++;
     }
     for (const [n, at] of [0, Math.floor(words.length / 2), words.length - 1].entries()) {
       const changedWords = words.with(at, reading.changes[n % reading.changes.length]!);
-      const g = (await goodnessOf(reading, changedWords, pronounce))[at]!;
+      const g = (await goodnessOf(reading, changedWords, pronounce, calibration))[at]!;
       if (g.skipped) changedSkipped++;
       else changed.push(g.goodness);
     }
     for (const at of [Math.floor(words.length / 2), words.length]) {
       const withUnsaid = [...words.slice(0, at), ...reading.unsaid, ...words.slice(at)];
-      const g = await goodnessOf(reading, withUnsaid, pronounce);
+      const g = await goodnessOf(reading, withUnsaid, pronounce, calibration);
       for (const i of reading.unsaid.keys()) if (g[at + i]!.skipped) unsaidSkipped++;
       else unsaid.push(g[at + i]!.goodness);
     }
   }
   const below = (xs: number[]) => xs.filter((x) => x < calibration.cutOff).length;
-  console.log(`\n## ${title} (cut-off ${calibration.cutOff}, floor ${calibration.floor}, top ${calibration.top})`);
+  console.log(`\n## ${title} (${JSON.stringify(calibration)})`);
   console.log(`  right words      ${summary(right)}; left out ${rightSkipped}; below cut-off ${below(right)}`);
   console.log(`  changed words    left out ${changedSkipped} of ${changedSkipped + changed.length}; the others ${summary(changed)}; below cut-off ${below(changed)}`);
   console.log(`  words never said left out ${unsaidSkipped} of ${unsaidSkipped + unsaid.length}; the others ${summary(unsaid)}; below cut-off ${below(unsaid)}`);

@@ -13,7 +13,7 @@ const NEAREST: Record<string, string[]> = {
   aI: ['AY'], ai: ['AY'], aU: ['AW'], au: ['AW'], Au: ['AW'], '&U': ['AW'], OY: ['OY'], OI: ['OY'], oi: ['OY'],
   eI: ['EY'], ei: ['EY'], EI: ['EY'], oU: ['OW'], ou: ['OW'], iE: ['Y', 'EH'], ju: ['Y', 'UW'], ia: ['Y', 'AA'],
   ua: ['W', 'AA'], uo: ['W', 'AO'], 'aI@': ['AY', 'AH'], 'aU@': ['AW', 'AH'],
-  'e@': ['EH', 'R'], 'i@': ['IH', 'R'], 'U@': ['UH', 'R'], 'o@': ['AO', 'R'], 'A@': ['AA', 'R'], '@L': ['AH', 'L'],
+  'e@': ['EH', 'R'], 'i@': ['IH', 'R'], 'U@': ['UH', 'R'], 'o@': ['AO', 'R'], 'O@': ['AO', 'R'], 'A@': ['AA', 'R'], '@L': ['AH', 'L'],
   // Consonants.
   b: ['B'], B: ['B'], d: ['D'], D: ['DH'], f: ['F'], g: ['G'], G: ['G'], Q: ['G'], h: ['HH'], H: ['HH'],
   x: ['HH'], X: ['HH'], C: ['HH'], j: ['Y'], J: ['Y'], k: ['K'], c: ['K'], q: ['K'], l: ['L'], L: ['L'],

@@ -15,14 +15,19 @@ export interface ScoreCalibration {
   cutOff: number;
   /** Goodness at and above which a word scores 100: typical of a word well said. */
   top: number;
+  /**
+   * The odds the grammar that may leave words out gives each word of being said: the lower, the
+   * sooner a word said poorly counts as left out.
+   */
+  sayProbability: number;
 }
 
 export const CUT_OFF_SCORE = 60;
 
-export const englishCalibration: ScoreCalibration = { floor: -60, cutOff: 0, top: 30 };
+export const englishCalibration: ScoreCalibration = { floor: -60, cutOff: 0, top: 30, sayProbability: 0.999 };
 
 /** Looser: espeak-ng's phonemes on the English model match even a native reading less well. */
-export const otherLanguagesCalibration: ScoreCalibration = { floor: -80, cutOff: -30, top: 20 };
+export const otherLanguagesCalibration: ScoreCalibration = { floor: -80, cutOff: -30, top: 20, sayProbability: 0.99999 };
 
 export function accuracyOf(goodness: number, c: ScoreCalibration): number {
   if (goodness <= c.floor) return 0;
