@@ -13,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { serve } from '@hono/node-server';
 import { createApp } from '../server/src/app.ts';
-import { defaultLimits, type ServerConfig } from '../server/src/config.ts';
+import { defaultAssessment, defaultLimits, type ServerConfig } from '../server/src/config.ts';
 import { openDatabase } from '../server/src/db/open_database.ts';
 import { createDocumentThreads } from '../server/src/documents/threads/document_threads.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/src/testing/postgres_cluster.ts';
@@ -39,6 +39,7 @@ async function loadOn(label: string, databaseUrl: string | null): Promise<boolea
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-bench-vocab-'));
   const config: ServerConfig = {
     port: 0, dataDir, appDir: dataDir, databaseUrl, publicUrl: null, backendOrigin: null, corsOrigins: [], limits: defaultLimits, fetchAllowLoopback: false,
+    assessment: defaultAssessment,
   };
   const db = await openDatabase(config);
   const pdf = createDocumentThreads({ workers: 1, timeoutMs: 1000, memoryMb: 256 });

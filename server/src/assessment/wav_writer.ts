@@ -13,7 +13,7 @@ export interface WavLayout {
 export const SUBFORMAT_GUID_TAIL = Uint8Array.of(0x00, 0x00, 0x00, 0x00, 0x10, 0x00, 0x80, 0x00, 0x00, 0xaa, 0x00, 0x38, 0x9b, 0x71);
 
 /** A RIFF/WAVE file of the channels given (samples in [-1, 1], one array per channel, equal lengths). */
-export function encodeWav(channels: Float32Array[], layout: WavLayout): Uint8Array {
+export function encodeWav(channels: Float32Array[], layout: WavLayout): Uint8Array<ArrayBuffer> {
   const { sampleRate, bitsPerSample, format, extensible = false } = layout;
   const bytesPerSample = bitsPerSample / 8;
   const frames = channels[0]?.length ?? 0;
