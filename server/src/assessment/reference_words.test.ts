@@ -5,6 +5,7 @@ describe('referenceWords', () => {
   it.each([
     ['en-US', 'The cat sat on the mat.', ['The', 'cat', 'sat', 'on', 'the', 'mat']],
     ['en-US', "Don't stop — it's well-known!", ["Don't", 'stop', "it's", 'well-known']],
+    ['en-US', "Wait—don't…go/stay", ['Wait', "don't", 'go', 'stay']],
     ['fr-FR', '« Oui », dit-il à l’homme…', ['Oui', 'dit-il', 'à', 'l’homme']],
     ['de-DE', '"Grüß Gott", sagte er: (leise) 3,5 km.', ['Grüß', 'Gott', 'sagte', 'er', 'leise', '3,5', 'km']],
     ['es-ES', '¿Dónde está?  ¡Aquí!', ['Dónde', 'está', 'Aquí']],

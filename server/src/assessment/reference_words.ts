@@ -8,6 +8,9 @@ export interface WordSpan {
 /** Languages written without spaces between words: their words come from ICU's dictionaries. */
 const UNSPACED_LANGUAGES = new Set(['zh', 'ja', 'th', 'lo', 'km', 'my']);
 
+/** A run between spaces, dashes, ellipses and slashes: "stop—it's" is two words, "well-known" one. */
+const WORD_TOKEN = /[^\s\u2012-\u2015\u2026/]+/gu;
+
 /** Anything but a letter, a combining mark or a digit, at either end of a word. */
 const EDGE_PUNCTUATION = /^[^\p{L}\p{M}\p{N}]+|[^\p{L}\p{M}\p{N}]+$/gu;
 
@@ -18,8 +21,9 @@ export const writesSpaces = (language: string) => !UNSPACED_LANGUAGES.has(primar
 
 /**
  * The words of a text in order, each as written minus the punctuation around it: "«Oui», dit-il."
- * gives Oui, dit-il; apostrophes and hyphens inside a word stay ("don't", "l'homme"). Chinese,
- * Japanese and the other unspaced scripts are cut into words by Intl.Segmenter.
+ * gives Oui, dit-il; apostrophes and hyphens inside a word stay ("don't", "l'homme"), dashes
+ * between words separate them. Chinese, Japanese and the other unspaced scripts are cut into
+ * words by Intl.Segmenter.
  */
 export function wordSpans(text: string, language: string): WordSpan[] {
   const spans: WordSpan[] = [];
@@ -29,8 +33,8 @@ export function wordSpans(text: string, language: string): WordSpan[] {
     }
     return spans;
   }
-  for (const token of text.matchAll(/\S+/gu)) {
-    const leading = token[0].length - token[0].replace(/^[^\p{L}\p{M}\p{N}]+/u, '').length;
+  for (const token of text.matchAll(WORD_TOKEN)) {
+    const leading = /^[^\p{L}\p{M}\p{N}]*/u.exec(token[0])![0].length;
     const word = token[0].replace(EDGE_PUNCTUATION, '');
     if (word !== '') spans.push({ word, start: token.index + leading, end: token.index + leading + word.length });
   }

@@ -1,5 +1,5 @@
 import { apiErrors } from '../errors.ts';
-import { ASSESSMENT_RATE, resampleTo16k } from './resample.ts';
+import { resampleTo16k } from './resample.ts';
 import { SUBFORMAT_GUID_TAIL } from './wav_writer.ts';
 
 /** The longest recording assessed. */
@@ -53,8 +53,6 @@ export function readWav(bytes: Uint8Array): Float32Array {
   if (frames / format.sampleRate > MAX_RECORDING_SECONDS) throw apiErrors.recordingTooLong();
   return resampleTo16k(mixDown(view, data.start, frames, format), format.sampleRate);
 }
-
-export const recordingSeconds = (samples: Float32Array) => samples.length / ASSESSMENT_RATE;
 
 function tag(view: DataView, offset: number): string {
   return String.fromCharCode(view.getUint8(offset), view.getUint8(offset + 1), view.getUint8(offset + 2), view.getUint8(offset + 3));
