@@ -40,6 +40,8 @@ export function createAssessor(config: AssessmentConfig, options: AssessorOption
     async assess({ wav, referenceText, language, arrivedAt }) {
       const words = referenceWords(referenceText, language);
       if (words.length === 0) throw apiErrors.invalidAssessmentQuery('"referenceText" holds no words');
+      // Refused before the recording is decoded, so a flood costs no more than its bodies.
+      if (queue.full) throw apiErrors.assessmentBusy();
       const samples = readWav(wav);
       const engine = choice.engineFor(language);
       if (!holdsSpeech(samples)) return silentReading(words);

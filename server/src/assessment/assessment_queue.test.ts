@@ -46,7 +46,7 @@ describe('the assessment queue', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(tasks.map((task) => task.started)).toEqual([true, true, false, false, false]);
     expect(await results[4]).toBe(BUSY);
-    expect([q.running, q.waiting]).toEqual([2, 2]);
+    expect([q.running, q.waiting, q.full]).toEqual([2, 2, true]);
 
     tasks[1]!.finish('second');
     await vi.advanceTimersByTimeAsync(0);
@@ -56,7 +56,7 @@ describe('the assessment queue', () => {
     await vi.advanceTimersByTimeAsync(0);
     tasks[3]!.finish('fourth');
     expect(await Promise.all(results.slice(0, 4))).toEqual(['first', 'second', 'third', 'fourth']);
-    expect([q.running, q.waiting]).toEqual([0, 0]);
+    expect([q.running, q.waiting, q.full]).toEqual([0, 0, false]);
   });
 
   it('stops a task that hangs at its deadline: its signal fires, the answer is 503, and its turn frees for the next', async () => {

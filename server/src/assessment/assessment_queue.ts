@@ -26,12 +26,15 @@ export interface AssessmentQueue {
   run<T>(deadline: number, task: (signal: AbortSignal) => Promise<T>): Promise<T>;
   readonly running: number;
   readonly waiting: number;
+  /** Whether a run now would be refused as busy. */
+  readonly full: boolean;
 }
 
 export function createAssessmentQueue({ concurrency, maxWaiting, timeoutMs }: AssessmentQueueOptions): AssessmentQueue {
   let running = 0;
   const waiting: Waiting[] = [];
 
+  const isFull = () => running >= concurrency && waiting.length >= maxWaiting;
   const release = () => {
     running--;
     const next = waiting.shift();
@@ -45,8 +48,11 @@ export function createAssessmentQueue({ concurrency, maxWaiting, timeoutMs }: As
     get waiting() {
       return waiting.length;
     },
+    get full() {
+      return isFull();
+    },
     run<T>(deadline: number, task: (signal: AbortSignal) => Promise<T>): Promise<T> {
-      if (running >= concurrency && waiting.length >= maxWaiting) return Promise.reject(apiErrors.assessmentBusy());
+      if (isFull()) return Promise.reject(apiErrors.assessmentBusy());
       return new Promise<T>((resolve, reject) => {
         const controller = new AbortController();
         let settled = false;
