@@ -16,7 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { build, type Plugin } from 'esbuild';
 import { expect, type LaunchOptions, type Page } from '@playwright/test';
 import { encodeWav16 } from '../src/platform/wav_encoding';
-import { test as base } from './support';
+import { openApp, test as base } from './support';
 
 const platformDir = path.join(path.dirname(fileURLToPath(import.meta.url)), '../src/platform');
 const toneHz = 440;
@@ -229,4 +229,33 @@ test('a second stop gives no path and writes nothing', async ({ page }) => {
   const outcome = await record(page, ['start', 300, 'stop', 'stop']);
   expect(outcome.stoppedAt).toBeNull();
   expect(outcome.events).toEqual(['recording', 'stopped']);
+});
+
+test('start-up empties the temporary directory and leaves the rest of the private files', async ({ page }) => {
+  // The app itself, from the server the browser tests run against.
+  await page.goto('/api/health');
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const write = async (folder: string, name: string) => {
+      const directory = await root.getDirectoryHandle(folder, { create: true });
+      const writable = await (await directory.getFileHandle(name, { create: true })).createWritable();
+      await writable.write('RIFF');
+      await writable.close();
+    };
+    await write('orlix-temp', 'orlix_reading_attempt.wav');
+    await write('orlix-kept', 'note.txt');
+  });
+  await openApp(page);
+  const left = await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys()) names.push(name);
+    const temporary = await root.getDirectoryHandle('orlix-temp').catch(() => null);
+    const inTemporary: string[] = [];
+    if (temporary) for await (const name of (temporary as unknown as { keys(): AsyncIterable<string> }).keys()) inTemporary.push(name);
+    return { names, inTemporary };
+  });
+  expect(left.inTemporary).toEqual([]);
+  expect(left.names).toContain('orlix-kept');
+  expect(left.names).toContain('orlix');
 });

@@ -6,6 +6,7 @@ import {
   type AudioRecorderEvent,
   type AudioRecorderState,
 } from './audio_recorder';
+import { encodeWav16, recordingSampleRate } from './wav_encoding';
 
 export interface FakeAudioRecorderOptions {
   /** Where `stop` writes `nextRecording`; without one nothing is written. */
@@ -22,8 +23,8 @@ export class FakeAudioRecorder implements AudioRecorder {
   readonly log: string[] = [];
   /** Makes the next `start` fail with this error (once). */
   startFailure: AudioRecorderError | undefined;
-  /** The bytes the next `stop` writes to the recording's path (a 44-byte header alone by default). */
-  nextRecording: Uint8Array = new Uint8Array(44);
+  /** The bytes the next `stop` writes to the recording's path (by default a WAV without samples: 44 bytes). */
+  nextRecording: Uint8Array = encodeWav16(new Float32Array(0), recordingSampleRate);
   /** Makes `stop` give no path, as a recorder that lost its file does. */
   stopGivesNoPath = false;
   state: AudioRecorderState = 'stopped';
