@@ -102,12 +102,13 @@ async function prepare(page: Page): Promise<void> {
 }
 
 /**
- * Script run in the page, in steps: `start` records into `path`, `wait` sleeps, `hide`/`show`
+ * Script run in the page, in steps: `start` records into `path`, a number sleeps that many ms,
+ * `pause`/`resume` call the recorder's own, `hide`/`show`
  * switch the page's visibility as the browser does for a tab in the background, `endTrack` ends
  * the microphone's track as an unplugged device does, `stop` writes the file. Gives the events,
  * the path `stop` gave and the file's bytes.
  */
-type Step = 'start' | 'stop' | 'hide' | 'show' | 'endTrack' | number;
+type Step = 'start' | 'stop' | 'pause' | 'resume' | 'hide' | 'show' | 'endTrack' | number;
 
 interface Outcome {
   events: string[];
@@ -141,6 +142,8 @@ function record(page: Page, steps: Step[]): Promise<Outcome> {
       if (typeof step === 'number') await new Promise((resolve) => setTimeout(resolve, step));
       else if (step === 'start') await recorder.start(path);
       else if (step === 'stop') stoppedAt = await recorder.stop();
+      else if (step === 'pause') await recorder.pause();
+      else if (step === 'resume') await recorder.resume();
       else if (step === 'endTrack') streams[0]!.getAudioTracks()[0]!.dispatchEvent(new Event('ended'));
       else {
         hidden = step === 'hide';
@@ -215,6 +218,15 @@ test('a hidden page pauses the recording and showing it again resumes; the pause
   const seconds = wav.samples.length / wav.rate;
   expect(seconds).toBeGreaterThan(1.6);
   expect(seconds).toBeLessThan(2.7);
+});
+
+test('a recording paused by a call stays paused when the page is shown again, until it is resumed', async ({ page }) => {
+  await prepare(page);
+  const outcome = await record(page, ['start', 600, 'pause', 'hide', 300, 'show', 1200, 'resume', 600, 'stop']);
+  expect(outcome.events).toEqual(['recording', 'paused', 'recording', 'stopped']);
+  const seconds = readWav(outcome.bytes).samples.length / 16_000;
+  expect(seconds).toBeGreaterThan(0.9);
+  expect(seconds).toBeLessThan(1.6);
 });
 
 test('a microphone track that ends is reported as an error; what was recorded is still written', async ({ page }) => {
