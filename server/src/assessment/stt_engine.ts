@@ -58,8 +58,7 @@ export function sttEngine(config: SttConfig, fetchImpl: typeof fetch = fetch): A
 async function transcribe(config: SttConfig, input: AssessmentInput, fetchImpl: typeof fetch): Promise<ServiceReply> {
   const form = new FormData();
   const wav = encodeWav([input.samples], { sampleRate: ASSESSMENT_RATE, bitsPerSample: 16, format: 'int' });
-  // A copy over a plain ArrayBuffer, which is what Blob parts are typed to take.
-  form.append('file', new Blob([new Uint8Array(wav)], { type: 'audio/wav' }), 'reading.wav');
+  form.append('file', new Blob([wav], { type: 'audio/wav' }), 'reading.wav');
   form.append('model', config.model);
   form.append('response_format', 'verbose_json');
   form.append('timestamp_granularities[]', 'word');
