@@ -1,17 +1,21 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppException } from './app_exception';
 import { BackendTimeoutError, ReplyFormatError } from './backend';
-import { backendAt, startScriptedServer, type ScriptedReply, type ScriptedServer } from './backend_test_support';
+import { encodeWav16 } from '../platform/wav_encoding';
+import { backendAt, startRealServer, startScriptedServer, type RunningServer, type ScriptedReply, type ScriptedServer } from './backend_test_support';
 import { PronunciationResult, PronunciationService, ReplyShapeError, WordAssessment } from './pronunciation_service';
 
 let server: ScriptedServer;
+let real: RunningServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
+  real = await startRealServer();
 });
 
 afterAll(async () => {
   await server.close();
+  await real.close();
 });
 
 afterEach(() => {
@@ -133,5 +137,31 @@ describe('scoreOutOfTen', () => {
     [-15, 0],
   ])('a pronScore of %s gives %s', (pronScore, mark) => {
     expect(new PronunciationResult(pronScore, 0, 0, 0, []).scoreOutOfTen).toBe(mark);
+  });
+});
+
+describe('against the real server', () => {
+  const silence = (seconds: number) => encodeWav16(new Float32Array(16_000 * seconds), 16_000);
+  const assessOnReal = (wav: Uint8Array) => new PronunciationService(real.backend()).assessReading(wav, 'en-US', 'The dog, sleeps — 你好 here.');
+
+  it.each([
+    ['a WAV file without samples', silence(0), 'The recording could not be read as a WAV file.'],
+    ['a recording of 31 seconds', silence(31), 'The recording is longer than 30 seconds.'],
+  ])('%s is refused with the server\'s own words', async (_, wav, message) => {
+    const error = await assessOnReal(wav).catch((e: unknown) => e);
+    expect(String(error)).toBe(`Exception: ${message}`);
+  });
+
+  it('a silent second reads every word of the sentence as omitted', async () => {
+    const result = await assessOnReal(silence(1));
+    expect(result.words.map((w) => [w.word, w.errorType])).toEqual([
+      ['The', 'Omission'],
+      ['dog', 'Omission'],
+      ['sleeps', 'Omission'],
+      ['你好', 'Omission'],
+      ['here', 'Omission'],
+    ]);
+    expect(result.completenessScore).toBe(0);
+    expect(result.scoreOutOfTen).toBe(0);
   });
 });
