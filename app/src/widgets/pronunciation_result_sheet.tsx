@@ -2,8 +2,9 @@ import type { CSSProperties } from 'react';
 import { IonModal } from '@ionic/react';
 import type { PronunciationResult, WordAssessment } from '../services/pronunciation_service';
 import { cssColor, withOpacity } from '../theme/color';
-import type { AppPalette } from '../theme/app_theme';
-import { usePalette } from '../theme/theme_context';
+import { AppPalette } from '../theme/app_theme';
+import type { Brightness } from '../theme/text_theme';
+import { useAppTheme } from '../theme/theme_context';
 import {
   _advice,
   approximateNote,
@@ -13,7 +14,7 @@ import {
   markColor,
   markText,
   scoreRows,
-  verdictColors,
+  verdictShade,
   wordColor,
 } from './pronunciation_result_view';
 import './pronunciation_result_sheet.css';
@@ -29,13 +30,14 @@ export interface PronunciationResultSheetProps {
  * No controls; the user swipes it away. Shown as soon as it is mounted.
  */
 export function PronunciationResultSheet({ result, onClosed }: PronunciationResultSheetProps) {
-  const palette = usePalette();
+  const theme = useAppTheme();
+  const palette = AppPalette.of(theme);
   const note = approximateNote(result);
   const mark = markColor(result.pronScore);
   return (
     <IonModal isOpen className="orlix-result-sheet" initialBreakpoint={1} breakpoints={[0, 1]} handle onDidDismiss={onClosed}>
       <div className="orlix-result-sheet-body ion-content-scroll-host">
-        <p className="orlix-display-small orlix-result-mark" data-verdict={mark} style={{ color: cssColor(verdictColors[mark]) }}>
+        <p className="orlix-display-small orlix-result-mark" data-verdict={mark} style={{ color: cssColor(verdictShade(mark, theme.brightness)) }}>
           {markText(result.scoreOutOfTen)}
         </p>
         <p className="orlix-muted orlix-result-mark-caption">Overall reading score</p>
@@ -47,7 +49,7 @@ export function PronunciationResultSheet({ result, onClosed }: PronunciationResu
         <h3 className="orlix-title-small orlix-result-heading">Word by word</h3>
         <div className="orlix-result-chips">
           {result.words.map((word, i) => (
-            <_WordChip key={i} word={word} />
+            <_WordChip key={i} word={word} brightness={theme.brightness} />
           ))}
         </div>
         <p className="orlix-result-advice">{_advice(result)}</p>
@@ -79,9 +81,9 @@ function _ScoreBar({ label, score, palette }: { label: string; score: number; pa
   );
 }
 
-function _WordChip({ word }: { word: WordAssessment }) {
+function _WordChip({ word, brightness }: { word: WordAssessment; brightness: Brightness }) {
   const color = wordColor(word);
-  const argb = verdictColors[color];
+  const argb = verdictShade(color, brightness);
   const { text, struck } = chipText(word);
   const style: CSSProperties = {
     color: cssColor(argb),

@@ -1,15 +1,18 @@
 import type { Argb } from '../theme/color';
+import type { Brightness } from '../theme/text_theme';
 import type { PronunciationResult, WordAssessment } from '../services/pronunciation_service';
 
-/** The four verdict colours; standard shades that stay apart on the light and the dark paper. */
-export const verdictColors = {
-  green: 0xff43a047,
-  orange: 0xfffb8c00,
-  red: 0xffe53935,
-  purple: 0xffab47bc,
-} as const satisfies Record<string, Argb>;
+export type VerdictColor = 'green' | 'orange' | 'red' | 'purple';
 
-export type VerdictColor = keyof typeof verdictColors;
+/** Standard Material shades: darker ones on the light paper, lighter ones on the dark, so text on its tint stays legible. */
+const verdictShades: Record<Brightness, Record<VerdictColor, Argb>> = {
+  light: { green: 0xff2e7d32, orange: 0xffe65100, red: 0xffc62828, purple: 0xff7b1fa2 },
+  dark: { green: 0xff66bb6a, orange: 0xffffa726, red: 0xffef5350, purple: 0xffce93d8 },
+};
+
+export function verdictShade(color: VerdictColor, brightness: Brightness): Argb {
+  return verdictShades[brightness][color];
+}
 
 /** The colour of a word: the chip and the reading of the sheet rest on this one rule. */
 export function wordColor(word: Pick<WordAssessment, 'errorType' | 'accuracyScore'>): VerdictColor {
