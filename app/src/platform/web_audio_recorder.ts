@@ -53,7 +53,8 @@ export class WebAudioRecorder implements AudioRecorder {
   readonly events = this.controller.stream;
   private session: Session | null = null;
   private state: AudioRecorderState = 'stopped';
-  private starting = false;
+  /** A start or a stop is under way; another start waits for nothing and fails. */
+  private changing = false;
   private disposed = false;
   private readonly mediaDevices: () => MediaDevices | undefined;
   private readonly createContext: (options: AudioContextOptions) => AudioContext;
@@ -67,8 +68,8 @@ export class WebAudioRecorder implements AudioRecorder {
 
   async start(path: string): Promise<void> {
     if (this.disposed) throw new AudioRecorderError('The recorder was released.');
-    if (this.session !== null || this.starting) throw new AudioRecorderError('A recording is already in progress.');
-    this.starting = true;
+    if (this.session !== null || this.changing) throw new AudioRecorderError('A recording is already in progress.');
+    this.changing = true;
     try {
       const session = await this.openSession(path);
       if (this.disposed) {
@@ -78,7 +79,7 @@ export class WebAudioRecorder implements AudioRecorder {
       this.session = session;
       this.setState(session.context.state === 'running' && !this.page?.hidden ? 'recording' : 'paused');
     } finally {
-      this.starting = false;
+      this.changing = false;
     }
   }
 
@@ -86,12 +87,17 @@ export class WebAudioRecorder implements AudioRecorder {
     const session = this.session;
     if (session === null) return null;
     this.session = null;
-    await flushCapture(session);
-    closeSession(session);
-    this.setState('stopped');
-    const wav = encodeRecordingWav(session.samples.joined(), session.context.sampleRate);
-    await writeFile(this.options.fileSystem, session.path, wav);
-    return session.path;
+    this.changing = true;
+    try {
+      await flushCapture(session);
+      closeSession(session);
+      this.setState('stopped');
+      const wav = encodeRecordingWav(session.samples.joined(), session.context.sampleRate);
+      await writeFile(this.options.fileSystem, session.path, wav);
+      return session.path;
+    } finally {
+      this.changing = false;
+    }
   }
 
   async pause(): Promise<void> {
