@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { _advice, approximateNote, barFraction, barNumber, chipText, markColor, wordColor } from './pronunciation_result_view';
+import { PronunciationResult } from '../services/pronunciation_service';
+import { _advice, approximateNote, barFraction, barNumber, chipText, markColor, markText, wordColor } from './pronunciation_result_view';
 
 const word = (text: string, errorType = 'None', accuracyScore = 90) => ({ word: text, errorType, accuracyScore });
 
@@ -13,6 +14,17 @@ describe('the colour of the mark follows the overall score', () => {
     [0, 'red'],
   ] as const)('%s is %s', (pronScore, color) => {
     expect(markColor(pronScore)).toBe(color);
+  });
+});
+
+describe('the mark', () => {
+  it.each([
+    [85, '9/10'],
+    [84.9, '8/10'],
+    [4.9, '0/10'],
+    [107, '10/10'],
+  ])('for %s reads %s', (pronScore, text) => {
+    expect(markText(new PronunciationResult(pronScore, 0, 0, 0, []).scoreOutOfTen)).toBe(text);
   });
 });
 
