@@ -210,6 +210,21 @@ describe('stopping', () => {
     await vi.advanceTimersByTimeAsync(recordingLimitMs - 1000);
     expect(sheet.state.phase).toBe('recording');
   });
+
+  it('does not count the time the recorder spent paused by an interruption', async () => {
+    vi.useFakeTimers();
+    const { sheet, recorder } = openSheet();
+    await sheet._startRecording();
+    await vi.advanceTimersByTimeAsync(10_000);
+    recorder.interrupt();
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(sheet.state.phase).toBe('recording');
+    await recorder.resume();
+    await vi.advanceTimersByTimeAsync(recordingLimitMs - 10_000 - 1);
+    expect(sheet.state.phase).toBe('recording');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sheet.state.phase).toBe('recorded');
+  });
 });
 
 describe('listening back', () => {

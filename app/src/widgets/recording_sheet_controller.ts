@@ -11,7 +11,7 @@ export type _Phase = 'ready' | 'recording' | 'recorded' | 'submitting';
 /** A file no longer than a WAV header holds no sound. */
 export const emptyRecordingMaxBytes = 44;
 
-/** The recorder stops by itself after this long, the longest reading the backend takes. */
+/** The recorder stops by itself after this much recorded time, the longest reading the backend takes. */
 export const recordingLimitMs = 30_000;
 
 export const permissionRequiredText = 'Microphone permission is required to record your reading.';
@@ -57,6 +57,7 @@ export interface RecordingSheetDeps extends RecordingRequest {
   /** The assessment succeeded while the sheet is shown: the sheet is to close with it. */
   onResult: (result: PronunciationResult) => void;
   clock?: Clock;
+  now?: () => number;
 }
 
 /**
@@ -72,11 +73,14 @@ export class RecordingSheetController {
   private devices: { recorder: AudioRecorder; player: AudioPlayer; stopEvents: Unsubscribe } | undefined;
   /** A start or stop is under way: a second press waits for nothing and does nothing. */
   private busy = false;
-  private limitTimer: TimerHandle | undefined;
+  /** The time limit of the recording in progress; it does not run while the recorder is paused. */
+  private limit: { timer: TimerHandle | undefined; remainingMs: number; since: number } | undefined;
+  private readonly now: () => number;
   private service: Pick<PronunciationService, 'assessReading'> | undefined;
 
   constructor(private readonly deps: RecordingSheetDeps) {
     this.clock = deps.clock ?? systemClock;
+    this.now = deps.now ?? Date.now;
   }
 
   get state(): RecordingSheetState {
@@ -96,6 +100,7 @@ export class RecordingSheetController {
     const stopEvents = recorder.events.listen((event) => {
       // State changes (an interruption pausing the recording) need nothing drawn.
       if (event.kind === 'error') this.apply({ error: `Recording error: ${String(event.error)}` });
+      else this.holdLimit(event.state === 'paused');
     });
     this.devices = { recorder, player: this.deps.createPlayer(), stopEvents };
   }
@@ -139,10 +144,8 @@ export class RecordingSheetController {
       }
       if (!this.shown) return;
       this.apply({ phase: 'recording', error: undefined });
-      this.limitTimer = this.clock.setTimeout(() => {
-        this.limitTimer = undefined;
-        void this._stopRecording();
-      }, recordingLimitMs);
+      this.limit = { timer: undefined, remainingMs: recordingLimitMs, since: 0 };
+      this.holdLimit(false);
       this.deps.onRecordingStarts?.();
     } finally {
       this.busy = false;
@@ -209,9 +212,26 @@ export class RecordingSheetController {
     }
   };
 
+  /** Holds the time limit while the recorder is paused (a call, a hidden page) and runs it on otherwise. */
+  private holdLimit(held: boolean): void {
+    const limit = this.limit;
+    if (!limit || held === (limit.timer === undefined)) return;
+    if (held) {
+      this.clock.clearTimeout(limit.timer!);
+      limit.timer = undefined;
+      limit.remainingMs -= this.now() - limit.since;
+    } else {
+      limit.since = this.now();
+      limit.timer = this.clock.setTimeout(() => {
+        this.limit = undefined;
+        void this._stopRecording();
+      }, limit.remainingMs);
+    }
+  }
+
   private cancelLimit(): void {
-    if (this.limitTimer !== undefined) this.clock.clearTimeout(this.limitTimer);
-    this.limitTimer = undefined;
+    if (this.limit?.timer !== undefined) this.clock.clearTimeout(this.limit.timer);
+    this.limit = undefined;
   }
 
   private apply(change: Partial<RecordingSheetState>): void {
