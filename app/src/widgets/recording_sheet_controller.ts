@@ -98,7 +98,7 @@ export class RecordingSheetController {
     if (this.devices) return;
     const recorder = this.deps.createRecorder();
     const stopEvents = recorder.events.listen((event) => {
-      // State changes (an interruption pausing the recording) need nothing drawn.
+      // State changes draw nothing; an interruption only holds the time limit.
       if (event.kind === 'error') this.apply({ error: `Recording error: ${String(event.error)}` });
       else this.holdLimit(event.state === 'paused');
     });
