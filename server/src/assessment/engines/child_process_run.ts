@@ -37,6 +37,7 @@ export function runChild(run: ChildRun): Promise<ChildOutput> {
   return new Promise((resolve, reject) => {
     const name = run.command.split('/').pop();
     if (run.signal.aborted) return reject(new ChildRunError(`${name} was not started: the request was given up.`, ''));
+    if (Date.now() >= run.deadline) return reject(new ChildRunError(`${name} was not started: the time limit has passed.`, ''));
     const child = spawn(run.command, run.args, { cwd: run.cwd, stdio: ['pipe', 'pipe', 'pipe'] });
     const stdout: Buffer[] = [];
     const stderr: Buffer[] = [];

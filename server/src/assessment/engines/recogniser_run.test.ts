@@ -1,8 +1,9 @@
 import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { ChildRunError } from './child_process_run.ts';
+import { loadPronunciationDictionary } from './cmu_dictionary.ts';
 import { createOfflineEngines } from './index.ts';
 import { debianPocketsphinx } from './pocketsphinx.ts';
 
@@ -33,10 +34,12 @@ const oneSecond = new Float32Array(16_000).map((_, i) => 0.3 * Math.sin(i / 5));
 
 describe.skipIf(!ready)('the recogniser child process', () => {
   const engineWith = (binary: string) => createOfflineEngines({ pocketsphinx: { batchBinary: binary } })[0]!;
+  // The dictionary is read once per process; read before the clock of a test starts.
+  beforeAll(() => loadPronunciationDictionary(debianPocketsphinx.dictionary));
 
   it.each([
-    { stop: 'the deadline', deadline: () => Date.now() + 300, abortAfterMs: null },
-    { stop: 'an abort', deadline: () => Date.now() + 60_000, abortAfterMs: 300 },
+    { stop: 'the deadline', deadline: () => Date.now() + 1_000, abortAfterMs: null },
+    { stop: 'an abort', deadline: () => Date.now() + 60_000, abortAfterMs: 1_000 },
   ])('is killed at $stop, and its folder removed', async ({ deadline, abortAfterMs }) => {
     const { binary, notes } = fakeRecogniser('hang');
     const controller = new AbortController();
@@ -60,10 +63,13 @@ describe.skipIf(!ready)('the recogniser child process', () => {
     expect((failure as Error).message).toBe('fake_pocketsphinx_batch failed (3).');
   });
 
-  it('is not started for a request already given up', async () => {
+  it.each([
+    { given: 'a request already given up', signal: AbortSignal.abort(), deadline: Date.now() + 10_000 },
+    { given: 'a deadline already past', signal: new AbortController().signal, deadline: Date.now() - 1 },
+  ])('is not started for $given', async ({ signal, deadline }) => {
     const { binary, notes } = fakeRecogniser('hang');
     const failure = await engineWith(binary)
-      .assess({ samples: oneSecond, words: ['hello'], language: 'en-US', deadline: Date.now() + 10_000, signal: AbortSignal.abort() })
+      .assess({ samples: oneSecond, words: ['hello'], language: 'en-US', deadline, signal })
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(ChildRunError);
     expect(existsSync(notes)).toBe(false);
