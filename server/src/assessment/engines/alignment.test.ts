@@ -1,7 +1,9 @@
+import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loopScore, wordAlignments } from './alignment.ts';
+import { loadPronunciationDictionary } from './cmu_dictionary.ts';
 import { nearestEnglishPhones } from './espeak_to_arpabet.ts';
-import { parseHypseg } from './pocketsphinx.ts';
+import { debianPocketsphinx, parseHypseg } from './pocketsphinx.ts';
 import { accuracyOf, englishCalibration, wordVerdicts } from './word_scores.ts';
 
 describe('reading the recogniser', () => {
@@ -70,4 +72,25 @@ describe('espeak-ng phonemes as English phones', () => {
     expect(nearestEnglishPhones(mnemonic, english)).toEqual({ phones }));
 
   it('names a mnemonic it has no phone for', () => expect(nearestEnglishPhones('Kx', false)).toEqual({ unknown: 'Kx' }));
+});
+
+describe.skipIf(!existsSync(debianPocketsphinx.dictionary))('the pronunciation dictionary', () => {
+  it('is parsed in slices, so the server keeps answering while it loads', async () => {
+    let longestGapMs = 0;
+    let last = performance.now();
+    let running = true;
+    const tick = () => {
+      const now = performance.now();
+      longestGapMs = Math.max(longestGapMs, now - last);
+      last = now;
+      if (running) setImmediate(tick);
+    };
+    setImmediate(tick);
+    const dictionary = await loadPronunciationDictionary(debianPocketsphinx.dictionary);
+    running = false;
+    expect(dictionary.get('disposed')).toEqual([['D', 'IH', 'S', 'P', 'OW', 'Z', 'D']]);
+    expect(dictionary.get('was')).toHaveLength(2);
+    // A whole parse holds the thread for 0.4 s or more; a slice, some milliseconds.
+    expect(longestGapMs).toBeLessThan(200);
+  });
 });

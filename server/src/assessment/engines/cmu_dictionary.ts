@@ -1,25 +1,38 @@
 import { promises as fs } from 'node:fs';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 
 /** The CMU pronunciation dictionary as pocketsphinx ships it: word → pronunciations (phone lists). */
 export type PronunciationDictionary = ReadonlyMap<string, string[][]>;
 
 const loaded = new Map<string, Promise<PronunciationDictionary>>();
 
-/** Read once per file and kept: 135,000 entries take about 0.1 s to read. */
+// 135,000 entries take about 0.4 s to parse: in slices, so other requests are answered meanwhile.
+const LINES_PER_TURN = 4_000;
+
+/** Read once per file and kept. */
 export function loadPronunciationDictionary(file: string): Promise<PronunciationDictionary> {
   let dictionary = loaded.get(file);
   if (!dictionary) {
-    dictionary = fs.readFile(file, 'utf8').then(parseDictionary);
+    dictionary = fs.readFile(file, 'utf8').then(parseInTurns);
     dictionary.catch(() => loaded.delete(file));
     loaded.set(file, dictionary);
   }
   return dictionary;
 }
 
-/** Lines "word phones…" or "word(2) phones…"; a trailing "#" comment is dropped. */
-export function parseDictionary(text: string): PronunciationDictionary {
+async function parseInTurns(text: string): Promise<PronunciationDictionary> {
   const entries = new Map<string, string[][]>();
-  for (const line of text.split('\n')) {
+  const lines = text.split('\n');
+  for (let at = 0; at < lines.length; at += LINES_PER_TURN) {
+    if (at > 0) await nextTurn();
+    addEntries(entries, lines.slice(at, at + LINES_PER_TURN));
+  }
+  return entries;
+}
+
+/** Lines "word phones…" or "word(2) phones…"; a trailing "#" comment is dropped. */
+function addEntries(entries: Map<string, string[][]>, lines: string[]): void {
+  for (const line of lines) {
     const [head, ...rest] = line.replace(/#.*/, '').trim().split(/\s+/);
     if (!head || rest.length === 0) continue;
     const word = head.replace(/\(\d+\)$/, '');
@@ -27,5 +40,4 @@ export function parseDictionary(text: string): PronunciationDictionary {
     if (variants) variants.push(rest);
     else entries.set(word, [rest]);
   }
-  return entries;
 }
