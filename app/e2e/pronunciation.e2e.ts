@@ -109,7 +109,7 @@ const recordingSheet = (page: Page) => page.locator('ion-modal.orlix-recording-s
 const resultSheet = (page: Page) => page.locator('ion-modal.orlix-result-sheet');
 /** Found by class: while a sheet is open the reader behind it is hidden from the accessibility tree. */
 const playPause = (reader: Locator) => reader.locator('ion-button.orlix-playback-play');
-const practice = (reader: Locator) => reader.getByRole('button', { name: 'Read this sentence aloud for feedback' });
+const practice = (reader: Locator) => reader.locator('ion-button[title="Read this sentence aloud for feedback"]');
 
 /** Counts the plays of audio elements in the page, so "Listen back" can be seen to play. */
 async function countAudioPlays(page: Page): Promise<void> {

@@ -72,21 +72,18 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
   const store = useBoxStore();
   const router = useIonRouter();
   const [pager] = useState(() => new SwiperPager());
+  const [backend] = useState(() => new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken }));
   // Word help: the reader's own meaning client for as long as it is open; the vocabulary store
   // holds nothing of its own, so this instance sees the same words as the home's.
-  const [wordHelp] = useState(() => {
-    const backend = new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken });
-    return { groqService: new GroqService(backend), vocabService: new VocabService(store, backend) };
-  });
+  const [wordHelp] = useState(() => ({ groqService: new GroqService(backend), vocabService: new VocabService(store, backend) }));
   const [openWordSheet, wordSheet] = useWordDefinitionSheet(wordHelp);
-  const [assessmentBackend] = useState(() => new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken }));
-  const pronunciationSheets = usePronunciationSheets(assessmentBackend);
+  const pronunciationSheets = usePronunciationSheets(backend);
   const [controller] = useState(
     () =>
       new ReaderController({
         book: entry,
         settings: displaySvc,
-        progress: new ProgressService(store, new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken })),
+        progress: new ProgressService(store, backend),
         createEngine: platform.createSpeechEngine,
         clipboard: platform.clipboard,
         createKeepAwake: () => new ScreenWakeLock(),

@@ -50,7 +50,8 @@ export function PlaybackBar(props: PlaybackBarProps) {
           className="orlix-playback-icon-button"
           fill="outline"
           shape="round"
-          aria-label="Read this sentence aloud for feedback"
+          // Named apart from its tooltip: "feedback" would also answer to a search for "Back".
+          aria-label="Practice pronunciation"
           title="Read this sentence aloud for feedback"
           onClick={props.onAssess}
         >
