@@ -88,6 +88,7 @@ describe.skipIf(!existsSync(debianPocketsphinx.dictionary))('the pronunciation d
     setImmediate(tick);
     const dictionary = await loadPronunciationDictionary(debianPocketsphinx.dictionary);
     running = false;
+    tick(); // the time since the last turn, should the end of the load have held the thread
     expect(dictionary.get('disposed')).toEqual([['D', 'IH', 'S', 'P', 'OW', 'Z', 'D']]);
     expect(dictionary.get('was')).toHaveLength(2);
     // A whole parse holds the thread for 0.4 s or more; a slice, some milliseconds.

@@ -22,22 +22,24 @@ export function loadPronunciationDictionary(file: string): Promise<Pronunciation
 
 async function parseInTurns(text: string): Promise<PronunciationDictionary> {
   const entries = new Map<string, string[][]>();
-  const lines = text.split('\n');
-  for (let at = 0; at < lines.length; at += LINES_PER_TURN) {
-    if (at > 0) await nextTurn();
-    addEntries(entries, lines.slice(at, at + LINES_PER_TURN));
+  for (let at = 0, lines = 0; at < text.length; lines++) {
+    if (lines === LINES_PER_TURN) {
+      lines = 0;
+      await nextTurn();
+    }
+    const end = text.indexOf('\n', at);
+    addEntry(entries, text.slice(at, end < 0 ? text.length : end));
+    at = end < 0 ? text.length : end + 1;
   }
   return entries;
 }
 
-/** Lines "word phones…" or "word(2) phones…"; a trailing "#" comment is dropped. */
-function addEntries(entries: Map<string, string[][]>, lines: string[]): void {
-  for (const line of lines) {
-    const [head, ...rest] = line.replace(/#.*/, '').trim().split(/\s+/);
-    if (!head || rest.length === 0) continue;
-    const word = head.replace(/\(\d+\)$/, '');
-    const variants = entries.get(word);
-    if (variants) variants.push(rest);
-    else entries.set(word, [rest]);
-  }
+/** A line "word phones…" or "word(2) phones…"; a trailing "#" comment is dropped. */
+function addEntry(entries: Map<string, string[][]>, line: string): void {
+  const [head, ...rest] = line.replace(/#.*/, '').trim().split(/\s+/);
+  if (!head || rest.length === 0) return;
+  const word = head.replace(/\(\d+\)$/, '');
+  const variants = entries.get(word);
+  if (variants) variants.push(rest);
+  else entries.set(word, [rest]);
 }
