@@ -67,7 +67,8 @@ describe('espeak-ng phonemes as English phones', () => {
   it.each([
     ["'a", false, ['AA']], ['a', true, ['AE']], ['aI', false, ['AY']], ['tS', false, ['CH']], ["t#", false, ['T']],
     ['A:', false, ['AA']], ['r`', false, ['R']], ['n^', false, ['N', 'Y']], ['S;', false, ['SH']], ['i35', false, ['IY']],
-    ['&U~', false, ['AW']], ['_|', false, []], ['_:', false, []], ['?', false, []],
+    ['&U~', false, ['AW']], ["'3:", false, ['ER']], ['0', true, ['AA']], ["'055", false, ['AA']], ['@2', false, ['AH']],
+    ['s[', false, ['S']], ['ss', false, ['S']], ['_|', false, []], ['_:', false, []], ['?', false, []], [';', false, []],
   ] as const)('%s (English voice: %s) is %j', (mnemonic, english, phones) =>
     expect(nearestEnglishPhones(mnemonic, english)).toEqual({ phones }));
 
