@@ -8,25 +8,32 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { expect, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+import { expect, type BrowserContextOptions, type LaunchOptions, type Locator, type Page, type PlaywrightWorkerArgs } from '@playwright/test';
 import { buildPaginationData } from '../src/screens/reader/pagination';
 import { seedBoxes } from './seed_boxes';
 import { startSpeechDispatcher } from './speech_stack';
 import { recordPolicyViolations, screenshot, tapSentence, test as base } from './support';
 
-const sampleBook = JSON.parse(
-  fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books/the_garden_on_the_roof.json'), 'utf8'),
-) as { pageTexts: string[]; text: string };
-/** The sentence the reader opens at, cut as the reader cuts an English book. */
-const firstSentence = buildPaginationData(sampleBook.pageTexts, sampleBook.text, 'en-US').allSentences[0]!;
-const bookTitle = 'The Garden on the Roof';
+const sampleBooks = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books');
 
-/** A second of silence before and after, so the recorder, which starts a moment late, misses no word. */
-function readIntoWav(dir: string, text: string): string {
-  const spoken = path.join(dir, 'spoken.wav');
-  const padded = path.join(dir, 'reading.wav');
+/** The sentence a sample book opens at, cut as the reader cuts it in `language`. */
+function firstSentenceOf(file: string, language: string): string {
+  const book = JSON.parse(fs.readFileSync(path.join(sampleBooks, file), 'utf8')) as { pageTexts: string[]; text: string };
+  return buildPaginationData(book.pageTexts, book.text, language).allSentences[0]!;
+}
+
+const englishBook = 'The Garden on the Roof';
+const firstSentence = firstSentenceOf('the_garden_on_the_roof.json', 'en-US');
+
+/**
+ * espeak-ng's reading of `text` with a second of silence before and after, so the recorder,
+ * which starts a moment late, misses no word.
+ */
+function readIntoWav(dir: string, text: string, voice: string): string {
+  const spoken = path.join(dir, `${voice}-spoken.wav`);
+  const padded = path.join(dir, `${voice}-reading.wav`);
   for (const [command, args] of [
-    ['espeak-ng', ['-v', 'en-us', '-s', '150', '-w', spoken, text]],
+    ['espeak-ng', ['-v', voice, '-s', '150', '-w', spoken, text]],
     ['sox', [spoken, padded, 'pad', '1', '1']],
   ] as const) {
     const run = spawnSync(command, args, { encoding: 'utf8' });
@@ -42,6 +49,8 @@ function durationOf(file: string): number {
 
 /** Answers the page's microphone request as if the user had allowed it. */
 const grantWithoutPrompt = '--use-fake-ui-for-media-stream';
+/** The fake microphone plays `file` once, from its start. */
+const fakeCapture = (file: string) => `--use-file-for-fake-audio-capture=${file}%noloop`;
 
 interface Microphone {
   /** Length of the reading that the fake microphone plays, in seconds. */
@@ -56,7 +65,7 @@ const test = base.extend<object, Microphone & { launchOptions: LaunchOptions; re
   readingFile: [
     async ({}, use) => {
       const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-microphone-'));
-      await use(readIntoWav(dir, firstSentence));
+      await use(readIntoWav(dir, firstSentence, 'en-us'));
       fs.rmSync(dir, { recursive: true, force: true });
     },
     { scope: 'worker' },
@@ -70,7 +79,7 @@ const test = base.extend<object, Microphone & { launchOptions: LaunchOptions; re
         args: [
           ...(launchOptions.args ?? []),
           '--use-fake-device-for-media-stream',
-          `--use-file-for-fake-audio-capture=${readingFile}%noloop`,
+          fakeCapture(readingFile),
           grantWithoutPrompt,
         ],
         env: { ...process.env, ...launchOptions.env, SPEECHD_ADDRESS: speechd.address },
@@ -81,14 +90,19 @@ const test = base.extend<object, Microphone & { launchOptions: LaunchOptions; re
   ],
 });
 
-/** Opens the English sample book from the shelf and sets its language to English in the reader's dialog. */
-async function openEnglishSampleBook(page: Page, themeMode: 'dark' | 'light' = 'dark'): Promise<Locator> {
+/** Opens a sample book from the shelf of a new library. */
+async function openSampleBook(page: Page, title: string, themeMode: 'dark' | 'light' = 'dark'): Promise<Locator> {
   await seedBoxes(page, [], { themeMode });
   await page.goto('/');
-  await page.locator('.orlix-book-card', { hasText: bookTitle }).click();
+  await page.locator('.orlix-book-card', { hasText: title }).click();
   const reader = page.locator('div.ion-page:has(.orlix-reader-pager)');
-  await expect(reader.locator('.orlix-reader-title')).toHaveText(bookTitle, { timeout: 20_000 });
+  await expect(reader.locator('.orlix-reader-title')).toHaveText(title, { timeout: 20_000 });
+  return reader;
+}
 
+/** Opens the English sample book and sets its language to English in the reader's dialog. */
+async function openEnglishSampleBook(page: Page, themeMode: 'dark' | 'light' = 'dark'): Promise<Locator> {
+  const reader = await openSampleBook(page, englishBook, themeMode);
   await reader.locator('.orlix-reader-language').click();
   const dialog = page.locator('ion-modal.orlix-language-dialog');
   await dialog.locator('.orlix-book-language-select').click();
@@ -103,6 +117,31 @@ async function openEnglishSampleBook(page: Page, themeMode: 'dark' | 'light' = '
   await expect(reader.locator('.orlix-reader-language')).toContainText('/ English');
   await expect(reader.locator('.orlix-sentence-active')).toHaveText(firstSentence);
   return reader;
+}
+
+interface OwnBrowser {
+  playwright: PlaywrightWorkerArgs['playwright'];
+  launchOptions: LaunchOptions;
+  contextOptions: BrowserContextOptions;
+}
+
+/**
+ * Runs `body` in a browser of its own, for a microphone unlike the worker's: one that plays
+ * another file, or one that is not granted without a prompt (headless, the request is refused).
+ */
+async function inOwnBrowser({ playwright, launchOptions, contextOptions }: OwnBrowser, microphone: { plays?: string; granted: boolean }, body: (page: Page) => Promise<void>) {
+  const args = launchOptions
+    .args!.filter((arg) => microphone.granted || arg !== grantWithoutPrompt)
+    .map((arg) => (microphone.plays && arg.startsWith('--use-file-for-fake-audio-capture=') ? fakeCapture(microphone.plays) : arg));
+  const browser = await playwright.chromium.launch({ ...launchOptions, args });
+  try {
+    const context = await browser.newContext(contextOptions);
+    const violations = await recordPolicyViolations(context);
+    await body(await context.newPage());
+    expect(violations, 'The Content-Security-Policy refused what the app needs').toEqual([]);
+  } finally {
+    await browser.close();
+  }
 }
 
 const recordingSheet = (page: Page) => page.locator('ion-modal.orlix-recording-sheet');
@@ -231,12 +270,7 @@ test('a refusal by the backend keeps the recording, ready to be sent again', asy
 });
 
 test('with the microphone refused the sheet stays ready and says that the permission is required', async ({ playwright, launchOptions, baseURL, viewport, hasTouch, isMobile, locale, timezoneId }) => {
-  // A browser of its own that grants nothing without a prompt: headless, the request is refused.
-  const browser = await playwright.chromium.launch({ ...launchOptions, args: launchOptions.args!.filter((arg) => arg !== grantWithoutPrompt) });
-  try {
-    const context = await browser.newContext({ baseURL, viewport, hasTouch, isMobile, locale, timezoneId });
-    const violations = await recordPolicyViolations(context);
-    const page = await context.newPage();
+  await inOwnBrowser({ playwright, launchOptions, contextOptions: { baseURL, viewport, hasTouch, isMobile, locale, timezoneId } }, { granted: false }, async (page) => {
     const reader = await openEnglishSampleBook(page);
     await practice(reader).click();
     const sheet = recordingSheet(page);
@@ -246,8 +280,34 @@ test('with the microphone refused the sheet stays ready and says that the permis
     await expect(sheet.getByRole('button', { name: 'Stop' })).toHaveCount(0);
     await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any sentence to start reading from there');
     await screenshot(page, 'recording-sheet-no-permission-dark');
-    expect(violations).toEqual([]);
+  });
+});
+
+test('a German reading is scored offline on the English sounds, and the result sheet says so', async ({ playwright, launchOptions, baseURL, viewport, hasTouch, isMobile, locale, timezoneId }) => {
+  const germanSentence = firstSentenceOf('der_leuchtturm.json', 'de-DE');
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-microphone-'));
+  try {
+    const reading = readIntoWav(dir, germanSentence, 'de');
+    await inOwnBrowser({ playwright, launchOptions, contextOptions: { baseURL, viewport, hasTouch, isMobile, locale, timezoneId } }, { plays: reading, granted: true }, async (page) => {
+      // A new library reads its books in German.
+      const reader = await openSampleBook(page, 'Der Leuchtturm');
+      await expect(reader.locator('.orlix-reader-language')).toHaveText('English / German');
+      await practice(reader).click();
+      await expect(recordingSheet(page).locator('.orlix-recording-sentence')).toHaveText(`"${germanSentence}"`);
+      await recordReading(page, durationOf(reading));
+      const assessment = page.waitForResponse((r) => r.url().includes('/api/assessment/score'), { timeout: 40_000 });
+      await recordingSheet(page).getByRole('button', { name: 'Submit' }).click();
+      const reply = await assessment;
+      expect(reply.status(), await reply.text()).toBe(200);
+      expect(reply.request().url()).toContain('&language=de-DE');
+
+      const result = resultSheet(page);
+      await expect(result.locator('.orlix-result-note')).toHaveText('Approximate scoring for German.');
+      await expect(result.locator('.orlix-word-chip')).toHaveCount(germanSentence.split(/\s+/).length);
+      await expect(result.locator('.orlix-result-mark')).toHaveText(/^(10|\d)\/10$/);
+      await screenshot(page, 'pronunciation-result-approximate-dark');
+    });
   } finally {
-    await browser.close();
+    fs.rmSync(dir, { recursive: true, force: true });
   }
 });
