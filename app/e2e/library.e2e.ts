@@ -102,7 +102,7 @@ test('a tap on a book opens it in the reader, and back returns to the shelf with
   const sentence = activePage(page).locator('.swiper-slide-active .orlix-sentence-tile').first();
   await tapSentence(sentence);
   await expect(sentence).toHaveClass(/orlix-sentence-active/);
-  await activePage(page).getByRole('button', { name: 'Back' }).click();
+  await activePage(page).getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page).toHaveURL(/\/$/);
   await expect(page.locator(`.orlix-book-card[data-book-id="${first.id}"] .orlix-book-progress`)).toHaveText(/^\d+% · \d+ pages$/);
   await screenshot(page, 'library-after-reader-dark');

@@ -176,7 +176,7 @@ for (const { name, width, height } of [
       // Closing saves at once; the reopened reader (a fresh start of the app) finds it in the box.
       // The request goes out once the box has taken the position, so the reload below finds it.
       const closeSave = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.postDataJSON()?.sentenceIdx === target);
-      await reader.getByRole('button', { name: 'Back' }).click();
+      await reader.getByRole('button', { name: 'Back', exact: true }).click();
       await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
       await closeSave;
       reader = await openReader(page);

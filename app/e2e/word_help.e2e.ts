@@ -96,7 +96,7 @@ test('a tapped verb shows its meaning and conjugation; saved, it opens saved nex
   await screenshot(page, 'word-sheet-saved-dark');
   await closeSheet(page, sheets(page));
 
-  await reader.getByRole('button', { name: 'Back' }).click();
+  await reader.getByRole('button', { name: 'Back', exact: true }).click();
   await goToDestination(page, 'Vocabulary');
   const tile = activePage(page).locator('.orlix-vocab-tile').filter({ hasText: 'wohnt' });
   await expect(tile.locator('.orlix-vocab-word')).toHaveText('wohnt');
