@@ -17,7 +17,7 @@ export class EnglishAlignmentEngine implements AssessmentEngine {
   ) {}
 
   unavailableFor(language: string): string | null {
-    if (!/^en(-|_|$)/i.test(language)) return 'English only';
+    if (!/^en(-|_|$)/i.test(language)) return 'the English engine reads English only';
     const missing = [this.pocketsphinx.batchBinary, this.pocketsphinx.acousticModel, this.pocketsphinx.dictionary]
       .filter((path) => !existsSync(path));
     return missing.length === 0 ? null : `the offline English recogniser (${missing.join(', ')} not found)`;

@@ -25,7 +25,7 @@ export class OtherLanguagesAlignmentEngine implements AssessmentEngine {
 
   unavailableFor(language: string): string | null {
     const name = languageOfLocale(language).name;
-    if (/^en(-|_|$)/i.test(language)) return 'not English, which has its own engine';
+    if (/^en(-|_|$)/i.test(language)) return 'the approximate engine is for languages other than English';
     if (!espeakVoiceFor(language)) return `a pronunciation model for ${name}`;
     const needed = [this.pocketsphinx.batchBinary, this.pocketsphinx.acousticModel, this.espeak.binary];
     if (needsKanaReading(language)) needed.push(this.mecab.binary, this.mecab.dictionary);
