@@ -1,7 +1,7 @@
-import { chmodSync, existsSync, mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ChildRunError } from './child_process_run.ts';
 import { loadPronunciationDictionary } from './cmu_dictionary.ts';
 import { createOfflineEngines } from './index.ts';
@@ -10,9 +10,13 @@ import { debianPocketsphinx } from './pocketsphinx.ts';
 const ready = existsSync(debianPocketsphinx.dictionary);
 if (!ready) console.warn('pocketsphinx-en-us is not installed: the recogniser run tests are skipped.');
 
+const fakeFolders: string[] = [];
+afterAll(() => fakeFolders.forEach((dir) => rmSync(dir, { recursive: true, force: true })));
+
 /** A fake recogniser: notes its pid and working folder, then hangs or fails as told. */
 function fakeRecogniser(behaviour: 'hang' | 'crash'): { binary: string; notes: string } {
   const dir = mkdtempSync(join(tmpdir(), 'orlix-fake-recogniser-'));
+  fakeFolders.push(dir);
   const notes = join(dir, 'notes');
   const binary = join(dir, 'fake_pocketsphinx_batch');
   const act = behaviour === 'hang' ? 'exec sleep 60' : 'echo "cannot read the model" >&2; exit 3';
