@@ -1,5 +1,5 @@
 import { backendUrl } from '../build_config';
-import type { HttpClient, HttpReply, HttpRequest } from '../platform/http_client';
+import type { HttpClient, HttpRequest } from '../platform/http_client';
 import { isJsonObject, type JsonObject } from '../models/json_members';
 import { AppException } from './app_exception';
 import { parseJsonWellFormed } from '../well_formed_text';
@@ -38,6 +38,8 @@ export interface BackendCall {
 /** A reply whose body is left unparsed until the caller has looked at the status. */
 export interface BackendReply {
   status: number;
+  /** The body decoded by its charset. */
+  text(): string;
   json(): JsonObject;
 }
 
@@ -67,9 +69,14 @@ export class Backend {
    * is the result, otherwise the call fails with its "error" or `failureMessage`.
    */
   async call(call: BackendCall & { failureMessage: string }): Promise<JsonObject> {
+    return (await this.callWithText(call)).object;
+  }
+
+  /** `call`, also giving the reply's text, for readers that need to see how its numbers were written. */
+  async callWithText(call: BackendCall & { failureMessage: string }): Promise<{ object: JsonObject; text: string }> {
     const reply = await this.exchange(call);
     const object = reply.json();
-    if (reply.status < 400) return object;
+    if (reply.status < 400) return { object, text: reply.text() };
     const error = object.error;
     throw new AppException(typeof error === 'string' && error !== '' ? error : call.failureMessage);
   }
@@ -86,7 +93,9 @@ export class Backend {
   /** Sends the request and waits at most its time-out for the whole reply. */
   async exchange(call: BackendCall): Promise<BackendReply> {
     const reply = await withTimeout(this.options.http.send(this.request(call)), call.timeoutMs);
-    return { status: reply.status, json: () => parseJsonObject(reply) };
+    let decoded: string | undefined;
+    const text = () => (decoded ??= decodeReplyText(reply.body, reply.contentType));
+    return { status: reply.status, text, json: () => parseJsonObject(text()) };
   }
 
   private request({ method, path, query, body, bodyText, rawBody }: BackendCall): HttpRequest {
@@ -119,9 +128,9 @@ function queryComponent(text: string): string {
   return encodeURIComponent(text).replace(/%20/g, '+');
 }
 
-function parseJsonObject(reply: HttpReply): JsonObject {
+function parseJsonObject(text: string): JsonObject {
   // A body that is not JSON (a proxy's error page) fails with the parse error itself.
-  const value = parseJsonWellFormed(decodeReplyText(reply.body, reply.contentType));
+  const value = parseJsonWellFormed(text);
   if (!isJsonObject(value)) throw new ReplyFormatError('The server replied with JSON that is not an object.');
   return value;
 }
