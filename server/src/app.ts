@@ -9,6 +9,7 @@ import { createOfflineEngines } from './assessment/engines/index.ts';
 import type { ServerConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { deviceAuth } from './devices/device_auth.ts';
+import { dialoqRoutes, type DialoqSetup } from './dialoq/dialoq_routes.ts';
 import { documentRoutes, type DocumentRouteServices } from './documents/document_routes.ts';
 import type { DocumentThreads } from './documents/threads/document_threads.ts';
 import { ApiError, apiErrors } from './errors.ts';
@@ -29,6 +30,8 @@ export interface AppServices {
   words?: WordServices;
   /** Pronunciation assessment; made from the configuration when not given. */
   assessor?: PronunciationAssessor;
+  /** Conversation books; the shipped content and the server's PATH when not given. */
+  dialoq?: DialoqSetup;
 }
 
 /** Builds the server without listening, so tests can run it in-process. */
@@ -53,6 +56,11 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
   app.route('/api/translate', translateRoutes((services.words ?? createWordServices(config, services.db)).words, maxBodyBytes));
   app.use('/api/assessment/*', auth);
   app.route('/api/assessment', assessmentRoutes(services.assessor ?? createAssessor(config.assessment, { offlineEngines: createOfflineEngines() }), config.assessment.maxAudioBytes));
+
+  // The recordings under /api/dialoq/audio go without a token: an <audio> element cannot send one.
+  app.use('/api/dialoq/languages', auth);
+  app.use('/api/dialoq/languages/*', auth);
+  app.route('/api/dialoq', dialoqRoutes(config, services.dialoq));
 
   app.all('/api/*', () => {
     throw apiErrors.notFound();

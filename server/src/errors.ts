@@ -101,4 +101,14 @@ export const apiErrors = {
   sttStatus: (status: number) =>
     new ApiError(502, `The speech-to-text service answered with status ${status}. Please try again.`),
   sttMalformedReply: () => new ApiError(502, 'The speech-to-text service gave an answer that could not be used. Please try again.'),
+
+  dialoqLanguageNotFound: () => new ApiError(404, 'There are no conversation books in this language.'),
+  invalidDialoqChapterNumber: () =>
+    new ApiError(400, 'A chapter number is written in digits, from 1 to 9999, without a leading zero.'),
+  dialoqChapterNotFound: (language: string, number: number) =>
+    new ApiError(404, `The ${language} conversation book has no chapter ${number}.`),
+  dialoqNoRecording: () => new ApiError(404, 'There is no recording at this address.'),
+  dialoqAudioUnavailable: (missing: string) =>
+    new ApiError(404, `Audio isn't available for this line: ${missing} is not installed on the server.`),
+  dialoqRecordingFailed: () => new ApiError(503, 'The recording of this line could not be made. Try again.'),
 };

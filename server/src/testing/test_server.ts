@@ -22,6 +22,9 @@ export interface TestServerOptions {
   words?: AppServices['words'];
   /** Document reading threads; 2 unless a test needs to fill them. */
   readingThreads?: number;
+  /** Conversation books; by default the shipped content, recorded with the tools on the PATH. */
+  dialoq?: AppServices['dialoq'];
+  publicUrl?: string;
 }
 
 export interface TestServer {
@@ -43,7 +46,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
     dataDir,
     appDir: options.appDir ?? dataDir,
     databaseUrl: null,
-    publicUrl: null,
+    publicUrl: options.publicUrl ?? null,
     backendOrigin: null,
     corsOrigins: [],
     limits: { ...defaultLimits, ...options.limits },
@@ -55,7 +58,7 @@ export async function startTestServer(options: TestServerOptions = {}): Promise<
   const db = options.db ?? (await openDatabase(config));
   // The thread heap of the real server: the largest uploads need most of it.
   const threads = createDocumentThreads({ workers: options.readingThreads ?? 2, timeoutMs: config.limits.parseMs, memoryMb: 1024 });
-  const app = createApp(config, { db, pdf: threads, webFetch: options.webFetch, words: options.words });
+  const app = createApp(config, { db, pdf: threads, webFetch: options.webFetch, words: options.words, dialoq: options.dialoq });
   return {
     app,
     config,
