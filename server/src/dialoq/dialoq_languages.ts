@@ -16,7 +16,7 @@ const KANA = /[\p{Script=Hiragana}\p{Script=Katakana}]/u;
 
 /** In the order the languages list gives them. */
 export const DIALOQ_LANGUAGES: readonly DialoqLanguageRule[] = [
-  { code: 'AR', name: 'Arabic', voice: 'ar', script: { letters: /\p{Script=Arabic}/u, description: 'Arabic letters' } },
+  { code: 'AR', name: 'Arabic', voice: 'ar', script: { letters: /(?=\p{Script=Arabic})\p{L}/u, description: 'Arabic letters' } },
   { code: 'DE', name: 'German', voice: 'de' },
   { code: 'EN', name: 'English', voice: 'en-us' },
   { code: 'FR', name: 'French', voice: 'fr' },

@@ -17,7 +17,8 @@ export interface WordPhonemes {
   understood: boolean;
 }
 
-const LANGUAGE_SWITCH = /\([a-z]{2,3}(-[a-z]+)?\)/;
+/** espeak-ng's mark of a switch to another language's rules: "(en)", "(ja)", "(en-us)". */
+export const LANGUAGE_SWITCH = /\([a-z]{2,3}(-[a-z]+)?\)/;
 
 /**
  * The phonemes of each word in `voice`, one espeak-ng run for all of them: each word is its own
