@@ -1,4 +1,4 @@
-import { useLayoutEffect, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
@@ -8,6 +8,12 @@ import { ThemeContext } from './theme/theme_context';
 import { useThemeForMode } from './theme/use_theme_for_mode';
 import { LibraryScreen } from './screens/library_screen';
 import { ReaderRoute, readerRoutePattern } from './screens/reader_screen';
+import { dialoqChaptersRoutePattern, dialoqCollectionPath, dialoqReaderRoutePattern } from './screens/dialoq/dialoq_navigation';
+
+// The conversation books load when first opened, not with the bookshelf.
+const DialoqCollectionScreen = lazy(() => import('./screens/dialoq_collection_screen').then((m) => ({ default: m.DialoqCollectionScreen })));
+const DialoqChaptersRoute = lazy(() => import('./screens/dialoq_chapters_screen').then((m) => ({ default: m.DialoqChaptersRoute })));
+const DialoqReaderRoute = lazy(() => import('./screens/dialoq_reader_screen').then((m) => ({ default: m.DialoqReaderRoute })));
 
 /** The root: the themes, the theme mode and the one navigation stack with the home at its base. */
 export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService }) {
@@ -30,6 +36,9 @@ export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService })
           <IonRouterOutlet>
             <Route path="/" element={<LibraryScreen displaySvc={displaySvc} />} />
             <Route path={readerRoutePattern} element={<ReaderRoute displaySvc={displaySvc} />} />
+            <Route path={dialoqCollectionPath} element={<Suspense><DialoqCollectionScreen displaySvc={displaySvc} /></Suspense>} />
+            <Route path={dialoqChaptersRoutePattern} element={<Suspense><DialoqChaptersRoute displaySvc={displaySvc} /></Suspense>} />
+            <Route path={dialoqReaderRoutePattern} element={<Suspense><DialoqReaderRoute displaySvc={displaySvc} /></Suspense>} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

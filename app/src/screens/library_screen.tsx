@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
+  IonCard,
   IonContent,
   IonFooter,
   IonHeader,
@@ -43,10 +44,13 @@ import { removeBookMessage } from './bookshelf_layout';
 import { homeNavigationId } from './home_navigation';
 import { useStillShown } from './use_still_shown';
 import { readerPath, type ReaderLocationState } from './reader_screen';
+import { dialoqCollectionPath } from './dialoq/dialoq_navigation';
+import { chatBubbleIcon, chevronRightIcon } from './dialoq/dialoq_icons';
 import { useImportChoiceSheet } from './import/import_choice_sheet';
 import { useLinkPrompt } from './import/link_prompt_dialog';
 import { useBookImport } from './import/use_book_import';
 import './import/import.css';
+import './dialoq/dialoq_entry_card.css';
 
 const destinations: readonly NavigationDestination[] = [
   { label: 'Library', icon: libraryIcon, selectedIcon: libraryIconFilled },
@@ -162,6 +166,7 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
       </IonHeader>
       <IonContent>
         <div className="orlix-bookshelf">
+          <_DialoqEntryCard onOpen={() => navigate(dialoqCollectionPath)} />
           {_error !== null && (
             <div className="orlix-error-banner" role="alert">
               <span className="orlix-body-medium orlix-error">{_error}</span>
@@ -185,6 +190,20 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
       {importSheet}
       {linkPrompt}
     </>
+  );
+}
+
+/** The way into the conversation books, above the books. */
+function _DialoqEntryCard({ onOpen }: { onOpen: () => void }) {
+  return (
+    <IonCard button className="orlix-dialoq-entry-card" onClick={onOpen}>
+      <IonIcon className="orlix-dialoq-entry-icon" src={chatBubbleIcon} aria-hidden="true" />
+      <span className="orlix-dialoq-entry-text">
+        <span className="orlix-title-medium orlix-dialoq-entry-title">Dialoq</span>
+        <span className="orlix-body-small orlix-muted">Bilingual conversation books, read like chat messages</span>
+      </span>
+      <IonIcon className="orlix-dialoq-entry-chevron" src={chevronRightIcon} aria-hidden="true" />
+    </IonCard>
   );
 }
 
