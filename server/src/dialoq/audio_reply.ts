@@ -61,8 +61,8 @@ export function byteRange(header: string, size: number): [number, number] | 'uns
     return suffix === 0 || size === 0 ? 'unsatisfiable' : [Math.max(0, size - suffix), size - 1];
   }
   const start = Number(first);
+  if (start >= size) return 'unsatisfiable';
   const end = last === '' ? size - 1 : Number(last);
   if (end < start) return null;
-  if (start >= size) return 'unsatisfiable';
   return [start, Math.min(end, size - 1)];
 }

@@ -7,6 +7,8 @@ import { LineQueue } from './line_queue.ts';
 export const MIN_CHAPTERS = 8;
 
 const TIMEOUT_MS = 30_000;
+// Punctuation alone ("—", "«") may well be silent; a word with letters or digits may not.
+const SAYABLE = /[\p{L}\p{N}]/u;
 const ARABIC_LETTER = /(?=\p{Script=Arabic})\p{L}/gu;
 // Fathatan to sukun, and the dagger alif.
 const ARABIC_VOWEL_MARK = /[\u064B-\u0652\u0670]/u;
@@ -28,11 +30,11 @@ export async function checkSpokenContent(language: DialoqLanguage, espeak: strin
     language.chapters.flatMap((chapter) =>
       chapter.turns.map(async (turn, index) => {
         const place = `${language.file}: chapter ${chapter.number}, turn ${index + 1}`;
-        const words = spokenWords(turn.line.spoken);
+        const words = turn.line.spoken.split(/\s+/).filter((word) => word !== '');
         const readings = await queue.run(`${chapter.number}/${index}`, true, () => wordPhonemes(espeak, voice, words));
         words.forEach((word, i) => {
           if (LANGUAGE_SWITCH.test(readings[i]!)) problems.push(`${place}: espeak-ng reads "${word}" by switching language (${readings[i]!.trim()})`);
-          else if (readings[i]!.trim() === '') problems.push(`${place}: espeak-ng drops "${word}" without a sound`);
+          else if (readings[i]!.trim() === '' && SAYABLE.test(word)) problems.push(`${place}: espeak-ng drops "${word}" without a sound`);
         });
         if (voice === 'ar') {
           const bare = words.find((word) => (word.match(ARABIC_LETTER)?.length ?? 0) >= 2 && !ARABIC_VOWEL_MARK.test(word));
@@ -44,17 +46,10 @@ export async function checkSpokenContent(language: DialoqLanguage, espeak: strin
   return problems.sort(byPlace);
 }
 
-/** The words of a line: runs of letters, marks and digits, with the apostrophes and hyphens inside them. */
-export function spokenWords(spoken: string): string[] {
-  return spoken
-    .split(/[^\p{L}\p{M}\p{N}'’-]+/u)
-    .map((word) => word.replace(/^['’-]+|['’-]+$/g, ''))
-    .filter((word) => word !== '');
-}
-
 /**
- * espeak-ng's phonemes of each word: one run with every word as a clause of its own line; where
- * espeak splits a word into clauses itself, or writes nothing for one, one run per word.
+ * espeak-ng's phonemes of each word (as written between spaces, punctuation included, since espeak
+ * reads some marks aloud): one run with every word as a clause of its own line; where espeak splits
+ * a word into clauses itself, or writes nothing for one, one run per word.
  */
 async function wordPhonemes(espeak: string, voice: string, words: string[]): Promise<string[]> {
   const lines = await phonemeLines(espeak, voice, words);
