@@ -133,12 +133,12 @@ function _ChatBubble({ turn, locale, unspaced, isFirstSpeaker, isPlaying, onPlay
         ))}
       </div>
       <div className="orlix-chat-controls">
-        <IonButton fill="clear" className="orlix-chat-play" aria-label={isPlaying ? 'Stop' : 'Play'} title={isPlaying ? 'Stop' : 'Play'} onClick={onPlay}>
-          <IonIcon slot="icon-only" src={isPlaying ? stopLineIcon : playLineIcon} />
-        </IonButton>
-        <IonButton fill="clear" className="orlix-chat-practice" aria-label="Practise this line" title="Practise this line" onClick={onPractice}>
-          <IonIcon slot="icon-only" src={practiceLineIcon} />
-        </IonButton>
+        <button type="button" className="orlix-chat-play" aria-label={isPlaying ? 'Stop' : 'Play'} title={isPlaying ? 'Stop' : 'Play'} onClick={onPlay}>
+          <IonIcon src={isPlaying ? stopLineIcon : playLineIcon} aria-hidden="true" />
+        </button>
+        <button type="button" className="orlix-chat-practice" aria-label="Practise this line" title="Practise this line" onClick={onPractice}>
+          <IonIcon src={practiceLineIcon} aria-hidden="true" />
+        </button>
       </div>
     </div>
   );
