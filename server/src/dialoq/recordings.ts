@@ -4,7 +4,7 @@ import path from 'node:path';
 import { runChild } from '../assessment/engines/child_process_run.ts';
 import type { DialoqLine } from './dialoq_catalogue.ts';
 import { LineQueue } from './line_queue.ts';
-import { ESPEAK_PACE, LAME_ENCODING } from './speech_format.ts';
+import { espeakArgs, lameArgs } from './speech_format.ts';
 
 export interface RecordingsOptions {
   /** Where the MP3 files are kept, one per line, named by its id. */
@@ -98,9 +98,8 @@ async function record(line: DialoqLine, tools: SpeechTools, target: string, time
   const mp3 = path.join(work, 'line.mp3');
   const run = { signal: new AbortController().signal, deadline: Date.now() + timeoutMs };
   try {
-    // The text goes on standard input, so a line starting with "-" is not read as an option.
-    await runChild({ command: tools.espeak, args: ['-v', line.voice, ...ESPEAK_PACE, '-w', wav, '--stdin'], input: line.spoken, ...run });
-    await runChild({ command: tools.lame, args: ['--quiet', ...LAME_ENCODING, wav, mp3], ...run });
+    await runChild({ command: tools.espeak, args: espeakArgs(line.voice, wav), input: line.spoken, ...run });
+    await runChild({ command: tools.lame, args: lameArgs(wav, mp3), ...run });
     await fs.promises.rename(mp3, target);
     return target;
   } catch (err) {

@@ -8,6 +8,13 @@ import type { DialoqGender } from './content_validation.ts';
 export const ESPEAK_PACE = ['-s', '140', '-g', '3'];
 export const LAME_ENCODING = ['-m', 'm', '-b', '24', '--resample', '16'];
 
+/**
+ * espeak-ng's arguments for a line in `voice`, written to `wav`. The text goes on standard input,
+ * so a line starting with "-" is not read as an option.
+ */
+export const espeakArgs = (voice: string, wav: string) => ['-v', voice, ...ESPEAK_PACE, '-w', wav, '--stdin'];
+export const lameArgs = (wav: string, mp3: string) => ['--quiet', ...LAME_ENCODING, wav, mp3];
+
 const VARIANTS: Record<DialoqGender, string[]> = { female: ['f1', 'f2', 'f3'], male: ['m1', 'm2', 'm3'] };
 
 /**
