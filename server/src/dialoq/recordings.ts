@@ -52,6 +52,7 @@ export function createRecordings(options: RecordingsOptions): Recordings {
   const { cacheDir } = options;
   // Made once here and never again: a folder removed under a running server stays removed.
   fs.mkdirSync(cacheDir, { recursive: true });
+  removeStaleWork(cacheDir);
   const queue = new LineQueue(options.parallel ?? os.availableParallelism());
   const making = new Map<string, { done: Promise<string | null>; urgent: boolean }>();
   let found: SpeechTools | { missing: string } | undefined;
@@ -93,7 +94,7 @@ export function createRecordings(options: RecordingsOptions): Recordings {
 
 /** espeak-ng writes a WAV file, lame makes it an MP3, which takes its place in the cache whole. */
 async function record(line: DialoqLine, tools: SpeechTools, target: string, timeoutMs: number): Promise<string> {
-  const work = await fs.promises.mkdtemp(path.join(path.dirname(target), '.making-'));
+  const work = await fs.promises.mkdtemp(path.join(path.dirname(target), WORK_PREFIX));
   const wav = path.join(work, 'line.wav');
   const mp3 = path.join(work, 'line.mp3');
   const run = { signal: new AbortController().signal, deadline: Date.now() + timeoutMs };
@@ -106,6 +107,18 @@ async function record(line: DialoqLine, tools: SpeechTools, target: string, time
     throw new RecordingFailed((err as Error).message, (err as { stderr?: string }).stderr ?? '');
   } finally {
     await fs.promises.rm(work, { recursive: true, force: true });
+  }
+}
+
+const WORK_PREFIX = '.making-';
+/** Older than any making can last: left by a server that stopped in the middle of one. */
+const STALE_WORK_MS = 10 * 60_000;
+
+function removeStaleWork(cacheDir: string): void {
+  for (const name of fs.readdirSync(cacheDir)) {
+    if (!name.startsWith(WORK_PREFIX)) continue;
+    const folder = path.join(cacheDir, name);
+    if (Date.now() - fs.statSync(folder).mtimeMs > STALE_WORK_MS) fs.rmSync(folder, { recursive: true, force: true });
   }
 }
 
