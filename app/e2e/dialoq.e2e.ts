@@ -145,6 +145,20 @@ test('a Japanese line taps word by word', async ({ page }) => {
   await expect(wordSheet(page).locator('.orlix-word-sheet-word')).toHaveText(pieceText.replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, ''));
 });
 
+test('an Arabic line reads right to left, word by word', async ({ page }) => {
+  const collection = await openCollection(page, 'light');
+  const reader = await openReader(page, await openChapters(page, collection, 'Arabic'), 0);
+  const words = bubble(reader, 0).locator('.orlix-chat-words');
+  await expect(words).toHaveCSS('direction', 'rtl');
+  const pieces = words.locator('.orlix-chat-word');
+  expect(await pieces.count()).toBeGreaterThan(1);
+  // The first word of the line stands right of the second.
+  const [firstBox, secondBox] = [(await pieces.nth(0).boundingBox())!, (await pieces.nth(1).boundingBox())!];
+  expect(Math.abs(firstBox.y - secondBox.y)).toBeLessThan(2);
+  expect(firstBox.x).toBeGreaterThan(secondBox.x);
+  await screenshot(page, 'dialoq-reader-arabic-light');
+});
+
 test('a line whose recording is missing shows the brief message and keeps its play icon', async ({ page }) => {
   const collection = await openCollection(page, 'dark');
   const chapters = await openChapters(page, collection, 'German');

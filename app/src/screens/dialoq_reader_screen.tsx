@@ -120,7 +120,8 @@ interface ChatBubbleProps {
 function _ChatBubble({ turn, locale, unspaced, isFirstSpeaker, isPlaying, onPlay, onWordTap, onPractice }: ChatBubbleProps) {
   const pieces = useMemo(() => linePieces(turn.text, locale), [turn.text, locale]);
   return (
-    <div className={isFirstSpeaker ? 'orlix-chat-bubble orlix-chat-bubble-first' : 'orlix-chat-bubble'} data-speaker={turn.speaker}>
+    // Arabic reads right to left: name, words and controls start on the right, in the line's own direction.
+    <div className={isFirstSpeaker ? 'orlix-chat-bubble orlix-chat-bubble-first' : 'orlix-chat-bubble'} data-speaker={turn.speaker} dir="auto">
       <div className="orlix-chat-speaker">{turn.speaker}</div>
       <div className="orlix-body-medium orlix-chat-words" lang={locale}>
         {pieces.map((piece, i) => (

@@ -15,7 +15,10 @@ export function DialoqAppBar({ title, parentPath, children }: { title: string; p
             <IonIcon slot="icon-only" src={backIcon} />
           </IonButton>
         </IonButtons>
-        <IonTitle className="orlix-dialoq-title">{title}</IonTitle>
+        <IonTitle className="orlix-dialoq-title">
+          {/* A title in Arabic keeps its own direction inside the bar. */}
+          <span dir="auto">{title}</span>
+        </IonTitle>
         {children && <IonButtons slot="end">{children}</IonButtons>}
       </IonToolbar>
     </IonHeader>
