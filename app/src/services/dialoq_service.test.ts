@@ -1,17 +1,20 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { AppException } from './app_exception';
 import { BackendTimeoutError, ReplyFormatError } from './backend';
-import { backendAt, startScriptedServer, type ScriptedReply, type ScriptedServer } from './backend_test_support';
+import { backendAt, startRealServer, startScriptedServer, type RunningServer, type ScriptedReply, type ScriptedServer } from './backend_test_support';
 import { DialoqChapter, DialoqChapterSummary, DialoqLanguage, DialoqService, DialoqTurn } from './dialoq_service';
 
 let server: ScriptedServer;
+let real: RunningServer;
 
 beforeAll(async () => {
   server = await startScriptedServer();
+  real = await startRealServer();
 });
 
 afterAll(async () => {
   await server.close();
+  await real.close();
 });
 
 afterEach(() => {
@@ -118,5 +121,28 @@ describe('requests', () => {
     expect(outcome).toBe('pending');
     await vi.advanceTimersByTimeAsync(1);
     expect(outcome).toBeInstanceOf(BackendTimeoutError);
+  });
+});
+
+describe('against the real server and its content', () => {
+  const client = () => new DialoqService(real.backend());
+
+  it('reads the languages, a chapter list and a chapter whose lines have recordings on the server', async () => {
+    const languages = await client().getLanguages();
+    expect(languages).toContainEqual(new DialoqLanguage('DE', 'German'));
+    const chapters = await client().getChapters('DE');
+    expect(chapters.map((chapter) => chapter.number)).toEqual(chapters.map((_, i) => i + 1));
+    const chapter = await client().getChapter('DE', chapters[0]!.number);
+    expect(chapter.turns.length).toBeGreaterThanOrEqual(8);
+    for (const line of chapter.turns) expect(line.audioUrl).toMatch(new RegExp(`^${real.origin}/api/dialoq/audio/[^/]+\\.mp3$`));
+  });
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['an unknown code', () => client().getChapters('XX')],
+    ['a chapter the language lacks', () => client().getChapter('DE', 9999)],
+  ])('%s fails with the server\'s own words', async (_name, request) => {
+    const error = await request().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(AppException);
+    expect((error as AppException).message).not.toMatch(/^Failed to load/);
   });
 });
