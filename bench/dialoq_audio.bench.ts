@@ -92,13 +92,17 @@ report(`conversation book recordings, German chapter 1 (${lines.length} lines), 
   [`static file of ${typical.bytes.length} bytes, p99 of 1,000 (baseline)`, ms(staticP99)],
   [`cached line of ${typical.bytes.length} bytes, p99 of 1,000`, ms(lineP99)],
   ['p99 line / p99 static file', verdict(lineP99 / staticP99, 2)],
-  ['typical line', `${typical.bytes.length} bytes, ${seconds[typicalIndex]!.toFixed(2)} s, ${(rates[typicalIndex]! / 1000).toFixed(2)} KB/s`],
-  ['whole chapter', `${totalBytes} bytes, ${totalSeconds.toFixed(1)} s, ${(totalBytes / totalSeconds / 1000).toFixed(2)} KB/s (aim < 4 KB/s: ${totalBytes / totalSeconds < 4000 ? 'PASS' : 'FAIL'})`],
+  ['typical line', `${typical.bytes.length} bytes, ${seconds[typicalIndex]!.toFixed(2)} s, ${kbPerSecond(rates[typicalIndex]!)}`],
+  ['whole chapter', `${totalBytes} bytes, ${totalSeconds.toFixed(1)} s, ${kbPerSecond(totalBytes / totalSeconds)}`],
 ]);
 
 http.close();
 await server.close();
 fs.rmSync(appDir, { recursive: true, force: true });
+
+function kbPerSecond(bytesPerSecond: number): string {
+  return `${(bytesPerSecond / 1000).toFixed(2)} KB/s (aim < 4 KB/s: ${bytesPerSecond < 4000 ? 'PASS' : 'FAIL'})`;
+}
 
 async function sequence<T>(count: number, run: () => Promise<T>): Promise<T[]> {
   const results: T[] = [];

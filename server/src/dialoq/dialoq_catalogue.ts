@@ -72,7 +72,8 @@ export function buildCatalogue(contents: { file: string; content: DialoqContent 
     const found = contents.find(({ content }) => content.code === rule.code);
     if (found) languages.push({ rule, file: found.file, chapters: found.content.chapters.map((chapter) => catalogueChapter(rule, chapter)) });
   }
-  const lines = new Map(languages.flatMap((language) => language.chapters.flatMap((chapter) => chapter.turns.map((turn) => [turn.line.id, turn.line] as const))));
+  const lines = new Map<string, DialoqLine>();
+  for (const turn of languages.flatMap((language) => language.chapters.flatMap((chapter) => chapter.turns))) lines.set(turn.line.id, turn.line);
   return {
     languages,
     language: (code) => languages.find((language) => language.rule.code === code),
@@ -89,7 +90,8 @@ function catalogueChapter(rule: DialoqLanguageRule, chapter: DialoqContent['chap
     turns: chapter.turns.map((turn, index) => {
       const voice = voices.get(turn.speaker)!;
       const spoken = turn.reading ?? turn.text;
-      return { speaker: turn.speaker, gender: genders.get(turn.speaker)!, text: turn.text, line: { id: lineId([rule.code, chapter.number, index, voice, spoken]), voice, spoken } };
+      const id = lineId([rule.code, chapter.number, index, voice, spoken]);
+      return { speaker: turn.speaker, gender: genders.get(turn.speaker)!, text: turn.text, line: { id, voice, spoken } };
     }),
   };
 }
