@@ -80,6 +80,8 @@ export const apiErrors = {
     new ApiError(503, `The server has no verb data for ${source} and no AI model is configured, so ${source} verbs cannot be conjugated.`),
   wordNotInDictionary: (word: string, source: string, target: string) =>
     new ApiError(404, `"${word}" is not in the ${source}–${target} dictionary.`),
+  verbNotInDictionary: (word: string, infinitive: string, source: string, target: string) =>
+    new ApiError(404, `Neither "${word}" nor its verb "${infinitive}" is in the ${source}–${target} dictionary.`),
   modelUnreachable: () => new ApiError(502, 'The AI model could not be reached. Please try again.'),
   modelStatus: (status: number) => new ApiError(502, `The AI model's service answered with status ${status}. Please try again.`),
   modelTimedOut: (limitMs: number) => new ApiError(504, `The AI model did not answer within ${seconds(limitMs)}. Please try again.`),

@@ -6,6 +6,7 @@ import { chatCompletionsModel } from './chat_completions.ts';
 import { Conjugator } from './conjugation/conjugator.ts';
 import { DictionaryShelf } from './dictd/dictionary_shelf.ts';
 import { DictionaryMeaningProvider } from './dictionary_meaning_provider.ts';
+import { VerbReadings } from './verb_reading.ts';
 import { WordHelp } from './word_help.ts';
 import { createWordHelpCache } from './word_help_cache.ts';
 
@@ -20,10 +21,12 @@ export function createWordServices(config: Pick<ServerConfig, 'dictDir' | 'llm'>
   const shelf = new DictionaryShelf(config.dictDir);
   const conjugator = new Conjugator();
   const model = config.llm ? chatCompletionsModel(config.llm) : null;
+  const readings = new VerbReadings(conjugator, shelf);
   const words = new WordHelp({
     cache: createWordHelpCache(db),
-    dictionary: new DictionaryMeaningProvider(shelf, conjugator),
+    dictionary: new DictionaryMeaningProvider(shelf, conjugator, readings),
     conjugator,
+    readings,
     aiMeaning: model ? new AiMeaningProvider(model) : null,
     aiConjugation: model ? new AiConjugationProvider(model) : null,
   });

@@ -1,62 +1,123 @@
 import type { Conjugator } from './conjugation/conjugator.ts';
-import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
-import { formatEntries, parseFreedictEntry, type DictionaryEntry } from './dictd/freedict_entry.ts';
 import type { DictdDictionary } from './dictd/dictd_dictionary.ts';
+import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
+import { entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
+import { firstSense, presentEntries } from './dictd/entry_presentation.ts';
+import type { DictionaryEntry } from './dictd/freedict_entry.ts';
+import { repairSquashedSpaces } from './dictd/squashed_spaces.ts';
+import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
+import { WordFrequency } from './word_frequency.ts';
 
 /** The words of a phrase that are looked up one by one, at most. */
 const PHRASE_WORDS = 12;
 
+/** What the dictionary has for a word or phrase: its meaning, or, for a verb form it lacks, the verb it is a form of. */
+export type DictionaryAnswer = { meaning: string } | { meaning: null; infinitive: string | null };
+
+/** The entries chosen for one word, and the headword they belong to when it is not the word (its verb's). */
+interface Choice {
+  entries: DictionaryEntry[];
+  verbHeadword: string | null;
+  infinitive: string | null;
+}
+
 /**
  * Meanings from the bilingual dictionaries on the server. They know words, not contexts: the
- * meaning lists the senses of the word, the likeliest spelling first.
+ * meaning lists the main senses of the word, those of the verb it is a form of first.
  */
 export class DictionaryMeaningProvider {
   constructor(
     private readonly shelf: DictionaryShelf,
-    private readonly conjugator: Conjugator,
+    conjugator: Conjugator,
+    private readonly readings = new VerbReadings(conjugator, shelf),
   ) {}
 
   canAnswer(source: string, target: string): boolean {
     return this.shelf.has(source, target);
   }
 
-  /** The meaning, or null when the dictionary has none of the word (or of any word of the phrase). */
-  async meaning(word: string, source: string, target: string): Promise<string | null> {
+  /**
+   * A word's meaning; a phrase's from its own entry, else word by word, one short line each. The
+   * context (the sentence) tells a German noun from a verb and finds a separated particle.
+   */
+  async meaning(word: string, source: string, target: string, context = ''): Promise<DictionaryAnswer> {
     const dictionary = await this.shelf.get(source, target);
-    if (!dictionary) return null;
+    if (!dictionary) return { meaning: null, infinitive: null };
+    const lookUp = async (text: string) => {
+      const choice = await this.choose(dictionary, text, source, context);
+      return { ...choice, entries: target === 'eng' ? repairSquashedSpaces(choice.entries, `${source}-${target}`, WordFrequency.of('eng')) : choice.entries };
+    };
     const text = bare(word);
-    const whole = await this.wordMeaning(dictionary, text, source);
-    if (whole || !/\s/.test(text)) return whole;
+    if (!/\s/.test(text)) {
+      const choice = await lookUp(text);
+      if (choice.entries.length === 0) return { meaning: null, infinitive: choice.infinitive };
+      const header = choice.verbHeadword ? `${text} → ${choice.verbHeadword}\n` : '';
+      return { meaning: header + presentEntries(choice.entries, source) };
+    }
+    const whole = await lookUpWord(dictionary, text);
+    if (whole.own.length > 0) return { meaning: presentEntries(whole.own, source) };
     const lines: string[] = [];
     for (const part of [...new Set(text.split(/\s+/).map(bare))].filter(Boolean).slice(0, PHRASE_WORDS)) {
-      const meaning = await this.wordMeaning(dictionary, part, source);
-      if (meaning) lines.push(`${part} — ${meaning.replace(/\n/g, ' | ')}`);
+      const sense = firstSense((await lookUp(part)).entries);
+      if (sense) lines.push(`${part} — ${sense}`);
     }
-    return lines.length > 0 ? lines.join('\n') : null;
+    return lines.length > 0 ? { meaning: ['Word by word:', ...lines].join('\n') } : { meaning: null, infinitive: null };
   }
 
-  /** The word as written, then in lower case, then as a form of a verb ("ging → gehen"). */
-  private async wordMeaning(dictionary: DictdDictionary, word: string, source: string): Promise<string | null> {
-    const found = await entriesFor(dictionary, word);
-    if (found.length > 0) return formatEntries(found);
-    const infinitive = this.conjugator.supports(source) ? await this.conjugator.infinitiveOf(word, source) : null;
-    if (!infinitive || infinitive === word) return null;
-    const ofInfinitive = await entriesFor(dictionary, infinitive);
-    return ofInfinitive.length > 0 ? `${word} → ${infinitive}\n${formatEntries(ofInfinitive)}` : null;
+  /**
+   * A verb form: the verb's entries first, then the form's own if it is a common word in its own
+   * right ("est": être, then "east"). Any other word: its own entries, and abbreviations or
+   * compound parts only when it has nothing else.
+   */
+  private async choose(dictionary: DictdDictionary, word: string, source: string, context: string): Promise<Choice> {
+    const [own, infinitive] = await Promise.all([lookUpWord(dictionary, word), this.readings.infinitiveOf(word, source, context)]);
+    if (infinitive) {
+      const verb = await verbEntries(dictionary, infinitive, source);
+      if (verb.length > 0) {
+        const classesNamed = namesWordClasses([...verb, ...own.own]);
+        const alongside = WordFrequency.of(source).isAmong(word, COMMON_FORM) ? entriesInOwnRight(own.own, classesNamed) : [];
+        const headword = verb[0]!.headword;
+        return { entries: [...verb, ...alongside], verbHeadword: headword.toLowerCase() === word.toLowerCase() ? null : headword, infinitive };
+      }
+    }
+    return { entries: own.own.length > 0 ? own.own : own.standIns, verbHeadword: null, infinitive };
   }
 }
 
 /**
- * The index folds case, so entries are ordered here: spelled as written, then in lower case, then
- * the rest; within each, the entries with the most examples first, as they hold the common senses.
+ * A verb's entries: those of its infinitive that are a verb's (all of them in a dictionary that
+ * names no word classes); else those of a headword with its reflexive pronoun ("sich freuen",
+ * "se souvenir", "acordarse", "ricordarsi") or its objects ("sich an etw. erinnern"); else
+ * whatever the infinitive has.
  */
-async function entriesFor(dictionary: DictdDictionary, word: string): Promise<DictionaryEntry[]> {
-  const entries = (await dictionary.entries(word)).map(parseFreedictEntry);
-  const rank = (entry: DictionaryEntry) => {
-    const headword = entry.headword.replace(/…$/, '');
-    return headword === word ? 0 : headword === word.toLowerCase() ? 1 : 2;
-  };
-  return entries.map((entry, order) => ({ entry, order })).sort((a, b) => rank(a.entry) - rank(b.entry) || b.entry.examples - a.entry.examples || a.order - b.order).map(({ entry }) => entry);
+async function verbEntries(dictionary: DictdDictionary, infinitive: string, language: string): Promise<DictionaryEntry[]> {
+  const { own } = await lookUpWord(dictionary, infinitive);
+  const classesNamed = namesWordClasses(own);
+  const asVerb = own.filter((entry) => entry.wordClass === 'verb' || !classesNamed);
+  if (asVerb.length > 0) return asVerb;
+  for (const headword of verbHeadwords(infinitive, language)) {
+    const reflexive = (await lookUpWord(dictionary, headword)).own;
+    if (reflexive.length > 0) return reflexive;
+  }
+  return own;
+}
+
+/** How dictionaries write a verb with its reflexive pronoun, or, in German, with the objects it takes. */
+export function verbHeadwords(infinitive: string, language: string): string[] {
+  switch (language) {
+    case 'deu':
+      return ['sich', 'sich an etw.', 'sich über etw.', 'etw.', 'jdn.', 'jdm. etw.', 'sich etw.'].map((before) => `${before} ${infinitive}`);
+    case 'fra':
+      return /^[aeiouyàâéèêh]/i.test(infinitive) ? [`s'${infinitive}`, `se ${infinitive}`] : [`se ${infinitive}`];
+    case 'spa':
+      return [`${infinitive}se`];
+    case 'ita':
+      return [`${infinitive.replace(/e$/, '')}si`];
+    case 'eng':
+      return [`${infinitive} oneself`];
+    default:
+      return [];
+  }
 }
 
 function bare(text: string): string {

@@ -87,9 +87,9 @@ describe('providers chosen per request', () => {
   beforeEach(() => modelSays({ meaning: 'the building the family lives in', partOfSpeech: 'noun', gender: 'neuter' }));
 
   it.each([
-    ['dictionary', meaningBody('Haus'), 200, { meaning: 'noun, neuter: house' }, 'dictionary'],
+    ['dictionary', meaningBody('Haus'), 200, { meaning: 'noun, neuter: das Haus — house' }, 'dictionary'],
     ['dictionary', meaningBody('ging'), 200, { meaning: 'ging → gehen\nverb: go' }, 'dictionary, through the verb'],
-    ['dictionary', meaningBody('Haus und gehen'), 200, { meaning: 'Haus — noun, neuter: house\ngehen — verb: go' }, 'dictionary, word by word'],
+    ['dictionary', meaningBody('Haus und gehen'), 200, { meaning: 'Word by word:\nHaus — house\ngehen — go' }, 'dictionary, word by word'],
     ['dictionary', meaningBody('Baum'), 404, { error: '"Baum" is not in the German–English dictionary.' }, 'dictionary'],
     ['model', meaningBody('Haus'), 200, { meaning: 'noun, neuter: the building the family lives in' }, 'model'],
     ['modelAndDictionary', meaningBody('Haus'), 200, { meaning: 'noun, neuter: the building the family lives in' }, 'model'],
@@ -189,7 +189,7 @@ describe('the AI model, against a local double of a chat-completions service', (
   it('falls back to the dictionary when the model fails, and caches nothing', async () => {
     double.behave({ status: 503, rawBody: '{}' });
     const body = meaningBody('Haus', { context: 'Ein Haus am See.' });
-    expect((await post(servers.modelAndDictionary, 'word', body)).json).toEqual({ meaning: 'noun, neuter: house' });
+    expect((await post(servers.modelAndDictionary, 'word', body)).json).toEqual({ meaning: 'noun, neuter: das Haus — house' });
     modelSays({ meaning: 'a house by the lake', partOfSpeech: 'noun', gender: 'neuter' });
     expect((await post(servers.modelAndDictionary, 'word', body)).json).toEqual({ meaning: 'noun, neuter: a house by the lake' });
   });

@@ -1,9 +1,10 @@
 import { ApiError, apiErrors } from '../errors.ts';
 import type { AiConjugationProvider } from './ai_conjugation_provider.ts';
 import type { AiMeaningProvider } from './ai_meaning_provider.ts';
-import type { ConjugationReply, Conjugator } from './conjugation/conjugator.ts';
+import { notAVerb, type ConjugationReply, type Conjugator } from './conjugation/conjugator.ts';
 import type { DictionaryMeaningProvider } from './dictionary_meaning_provider.ts';
 import { languageOfLocale, languageOfName } from './languages.ts';
+import type { VerbReadings } from './verb_reading.ts';
 import type { WordHelpCache } from './word_help_cache.ts';
 import type { ConjugationRequest, WordMeaningRequest } from './word_request.ts';
 
@@ -11,6 +12,8 @@ export interface WordHelpProviders {
   cache: WordHelpCache;
   dictionary: DictionaryMeaningProvider;
   conjugator: Conjugator;
+  /** Which verb, if any, a word is read as: for conjugations from verb data. */
+  readings: VerbReadings;
   /** Both null when no AI model is configured. */
   aiMeaning: AiMeaningProvider | null;
   aiConjugation: AiConjugationProvider | null;
@@ -45,16 +48,22 @@ export class WordHelp {
         modelFailure = err;
       }
     }
-    const meaning = await dictionary.meaning(request.word, source.code, target.code);
-    if (meaning !== null) return meaning;
+    const answer = await dictionary.meaning(request.word, source.code, target.code, request.context);
+    if (answer.meaning !== null) return answer.meaning;
     // When the model failed, its failure says more than the dictionary's gap.
-    throw modelFailure ?? apiErrors.wordNotInDictionary(request.word, source.name, target.name);
+    if (modelFailure) throw modelFailure;
+    throw answer.infinitive && answer.infinitive.toLowerCase() !== request.word.toLowerCase()
+      ? apiErrors.verbNotInDictionary(request.word, answer.infinitive, source.name, target.name)
+      : apiErrors.wordNotInDictionary(request.word, source.name, target.name);
   }
 
   async conjugation(request: ConjugationRequest): Promise<ConjugationReply> {
-    const { cache, conjugator, aiConjugation } = this.providers;
+    const { cache, conjugator, readings, aiConjugation } = this.providers;
     const source = languageOfLocale(request.sourceLanguage);
-    if (conjugator.supports(source.code)) return conjugator.conjugate(request.word, source.code);
+    if (conjugator.supports(source.code)) {
+      const infinitive = await readings.infinitiveOf(request.word, source.code);
+      return infinitive ? conjugator.conjugateInfinitive(infinitive, source.code) : notAVerb;
+    }
     if (!aiConjugation) throw apiErrors.noConjugationProvider(source.name);
     const question = [request.word, request.sourceLanguage];
     const cached = await cache.get('conjugation', question);

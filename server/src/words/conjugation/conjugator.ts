@@ -42,14 +42,28 @@ export class Conjugator {
 
   /** The infinitive a word is most likely a form of, or null when it is no verb of the data. */
   async infinitiveOf(word: string, language: string): Promise<string | null> {
+    return (await this.infinitivesOf(word, language))[0] ?? null;
+  }
+
+  /** Every infinitive a word can be a form of, the commonest verb first. */
+  async infinitivesOf(word: string, language: string): Promise<string[]> {
     const bare = bareWord(word);
-    if (!bare) return null;
-    return (await this.indexOf(language)).infinitivesOf(bare)[0] ?? null;
+    return bare ? (await this.indexOf(language)).infinitivesOf(bare) : [];
+  }
+
+  /** The separable verbs whose separated forms begin with the word ("kam" of "kam … an"), commonest first. */
+  async separableVerbsOf(word: string, language: string): Promise<string[]> {
+    const bare = bareWord(word);
+    return bare ? (await this.indexOf(language)).separableVerbsOf(bare) : [];
   }
 
   async conjugate(word: string, language: string): Promise<ConjugationReply> {
     const infinitive = await this.infinitiveOf(word, language);
-    if (!infinitive) return notAVerb;
+    return infinitive ? this.conjugateInfinitive(infinitive, language) : notAVerb;
+  }
+
+  /** The tenses of a verb named by its infinitive. */
+  async conjugateInfinitive(infinitive: string, language: string): Promise<ConjugationReply> {
     const tenses = (await this.tensesThreadOf(language).tenses(infinitive)).filter((tense) => tense.forms.length > 0);
     return tenses.length > 0 ? { isVerb: true, infinitive, tenses } : notAVerb;
   }

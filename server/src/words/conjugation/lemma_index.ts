@@ -1,9 +1,10 @@
 import { buffersOf, packStrings, packTable, stringAt, stringCount, valuesOf, type PackedStrings, type PackedTable } from '../packed_table.ts';
+import type { WordFrequency } from '../word_frequency.ts';
 import type { VerbData } from './verb_data.ts';
 
 /** A lemma index in typed arrays, as a worker thread hands it over. */
 export interface PackedLemmaIndex {
-  /** Whole forms → ids of their infinitives, in the order the data gave them. */
+  /** Whole forms → ids of their infinitives, the commonest verb first. */
   whole: PackedTable;
   /** Parts of separated forms → ids of their infinitives. */
   partial: PackedTable;
@@ -15,15 +16,33 @@ export interface PackedLemmaIndex {
 export class LemmaIndex {
   private constructor(readonly packed: PackedLemmaIndex) {}
 
-  static build(data: VerbData): LemmaIndex {
+  /**
+   * Without word frequencies, the infinitives of a form keep the order the data gave them. With them,
+   * the commonest verb comes first: a verb is as common as all its forms together ("have, has, had"
+   * outweighs a verb "has" of the data, and "denken" outweighs "dachen" for "gedacht").
+   */
+  static build(data: VerbData, frequency?: WordFrequency): LemmaIndex {
     const ids = new Map<string, number>();
     const whole = new Map<string, number[]>();
     const partial = new Map<string, number[]>();
+    const shares: number[] = [];
     for (const verb of data.verbs()) {
       let id = ids.get(verb.infinitive);
       if (id === undefined) ids.set(verb.infinitive, (id = ids.size));
-      for (const form of verb.forms) add(whole, form, id);
-      for (const form of verb.partialForms ?? []) add(partial, form, id);
+      const spellings = new Set<string>([verb.infinitive.toLowerCase()]);
+      for (const form of verb.forms) {
+        add(whole, form, id);
+        spellings.add(form.toLowerCase());
+      }
+      for (const form of verb.partialForms ?? []) {
+        add(partial, form, id);
+        spellings.add(form.toLowerCase());
+      }
+      if (frequency) shares[id] = (shares[id] ?? 0) + [...spellings].reduce((sum, form) => sum + frequency.shareOf(form), 0);
+    }
+    if (frequency) {
+      const commonestFirst = (a: number, b: number) => (shares[b] ?? 0) - (shares[a] ?? 0);
+      for (const table of [whole, partial]) for (const infinitives of table.values()) if (infinitives.length > 1) infinitives.sort(commonestFirst);
     }
     return new LemmaIndex({ whole: packTable(whole), partial: packTable(partial), infinitives: packStrings([...ids.keys()]) });
   }
@@ -44,7 +63,7 @@ export class LemmaIndex {
   /**
    * The infinitives a word can be a form of, the likeliest first: the word as written, then in lower
    * case (a capital at the start of a sentence), whole forms before parts of separated forms; the
-   * infinitives of one form in the order the data gave them.
+   * infinitives of one form in the index's order.
    */
   infinitivesOf(word: string): string[] {
     const spellings = [...new Set([word, word.toLowerCase()])];
@@ -53,6 +72,12 @@ export class LemmaIndex {
       if (found.size > 0) return [...found].map((id) => stringAt(this.packed.infinitives, id));
     }
     return [];
+  }
+
+  /** The separable verbs of which a word is the stem part ("kam" of "kam … an"), commonest first. */
+  separableVerbsOf(word: string): string[] {
+    const ids = new Set([word, word.toLowerCase()].flatMap((spelling) => [...valuesOf(this.packed.partial, spelling)]));
+    return [...ids].map((id) => stringAt(this.packed.infinitives, id));
   }
 }
 

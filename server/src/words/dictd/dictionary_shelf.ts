@@ -51,6 +51,13 @@ export class DictionaryShelf {
     return dictionary;
   }
 
+  /** A dictionary from the language: into English where there is one, else the first on the shelf; null when none. */
+  from(source: string): Promise<DictdDictionary> | null {
+    if (this.has(source, 'eng')) return this.get(source, 'eng');
+    const key = this.pairs.find((pair) => pair.startsWith(`${source}-`));
+    return key ? this.get(source, key.slice(source.length + 1)) : null;
+  }
+
   /** Opens every dictionary now, so that no lookup waits for an index to load. */
   async prepare(): Promise<void> {
     for (const key of this.bases.keys()) {

@@ -6,6 +6,16 @@ export interface DictionaryEntry {
   senses: string[];
   /** How many usage examples the entry gives: the main senses of a word have the most. */
   examples: number;
+  /** "noun", "verb"…; empty when the entry names none. */
+  wordClass: string;
+  /** "masculine", "feminine", "neuter"; empty when the entry names none. */
+  gender: string;
+  /** Its senses belong to a subject field ("[econ.] office"): a minor reading of the word. */
+  specialised: boolean;
+  /** The headword is a plural ("<pl>"), as "Essen" is of "Esse". */
+  plural: boolean;
+  /** How many other headwords it points to (synonyms, "see"): main senses point to the most. */
+  references: number;
 }
 
 // freedict's grammar tags, as in "Haus /haʊs/ <neut, n, sg>".
@@ -30,6 +40,9 @@ const GENDERS: Record<string, string> = { masc: 'masculine', fem: 'feminine', ne
 /** Lines that are not senses: examples ("ein Haus bauen" - build a house), cross references and notes. */
 const NOT_A_SENSE = /^(?:"|„|Synonyms?:|Antonyms?:|see:|Note:|Notes:|Usage:|Syn:|Ant:)/;
 
+/** A pronunciation among the senses ("okey /oːkˈeː/"); slashes between words ("be/get") are no such thing. */
+const IPA = /\s*\/[^/,;]*[ˈˌːəɛɪʊɔæʃʒθðŋɐɾʁ][^/,;]*\//gu;
+
 /**
  * Reads a freedict entry: a first line "headword /pronunciation/ <tags>", then one sense per line,
  * some with <tags> and [labels] of their own, followed by examples and references.
@@ -37,44 +50,38 @@ const NOT_A_SENSE = /^(?:"|„|Synonyms?:|Antonyms?:|see:|Note:|Notes:|Usage:|Sy
 export function parseFreedictEntry(text: string): DictionaryEntry {
   const [first = '', ...rest] = text.split('\n');
   const headword = first.replace(/\s*(\/[^/]*\/|<[^>]*>).*$/, '').trim();
-  const tags = /<([^>]*)>/.exec(first)?.[1]?.split(/,\s*/) ?? [];
+  // A first line may give forms with empty tags first: "have (had <>, had <>) <v>".
+  const tags = [...first.matchAll(/<([^>]*)>/g)].map((match) => match[1]!).find((group) => group.trim())?.split(/,\s*/) ?? [];
   const wordClass = tags.map((tag) => WORD_CLASSES[tag]).find(Boolean);
   const gender = tags.map((tag) => GENDERS[tag]).find(Boolean);
   const senses: string[] = [];
   let examples = 0;
+  let specialised = false;
   for (const line of rest) {
     const trimmed = line.trim();
     if (/^["„]/.test(trimmed)) examples++;
     if (!trimmed || NOT_A_SENSE.test(trimmed)) continue;
+    if (/^\[[\p{L}. ]+\.\]/u.test(trimmed)) specialised = true;
     const sense = trimmed
       .replace(/<[^>]*>/g, '')
       .replace(/\[[^\]]*\]/g, '')
+      .replace(IPA, '')
       .replace(/^\d+\.\s*/, '')
       .replace(/\s+,/g, ',')
+      .replace(/,(?=\s*(?:,|$))/g, '')
       .replace(/\s+/g, ' ')
       .trim();
     if (sense && !senses.includes(sense)) senses.push(sense);
   }
-  return { headword, label: [wordClass, gender].filter(Boolean).join(', '), senses, examples };
-}
-
-const SENSES_PER_CLASS = 6;
-const MAX_CLASSES = 4;
-
-/** Entries as a short text: one line per word class, "noun, neuter: house; home". */
-export function formatEntries(entries: DictionaryEntry[]): string {
-  const byLabel = new Map<string, string[]>();
-  for (const entry of entries) {
-    if (entry.senses.length === 0) continue;
-    const senses = byLabel.get(entry.label) ?? [];
-    for (const sense of entry.senses) if (!senses.includes(sense)) senses.push(sense);
-    byLabel.set(entry.label, senses);
-  }
-  return [...byLabel]
-    .slice(0, MAX_CLASSES)
-    .map(([label, senses]) => {
-      const list = senses.slice(0, SENSES_PER_CLASS).join('; ');
-      return label ? `${label}: ${list}` : list;
-    })
-    .join('\n');
+  return {
+    headword,
+    label: [wordClass, gender].filter(Boolean).join(', '),
+    senses,
+    examples,
+    wordClass: wordClass ?? '',
+    gender: gender ?? '',
+    specialised,
+    plural: tags.includes('pl') && !wordClass,
+    references: (text.match(/\{[^}]*\}/g) ?? []).length,
+  };
 }

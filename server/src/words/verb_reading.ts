@@ -1,0 +1,72 @@
+import type { Conjugator } from './conjugation/conjugator.ts';
+import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
+import { entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
+import { wordInContext } from './sentence_context.ts';
+import { WordFrequency } from './word_frequency.ts';
+
+/** A form this common is a word a reader meets often, under whatever reading. */
+export const COMMON_FORM = 5_000;
+/**
+ * A verb outside this many commonest words is rare next to a common word it shares a form with
+ * ("casa" of casar, "livre" of livrer), while "comer" (465th) and "porter" (1,423rd) are common.
+ * The frequency lists hold 10,000 words, and everyday verbs such as casar rank near 3,000.
+ */
+export const COMMON_VERB = 3_000;
+
+/**
+ * Decides whether a word is read as a form of a verb, and of which: the commonest verb of the data
+ * that has the form, unless the verb is rare next to the word's own reading (the word is among the
+ * commonest and has a dictionary entry as another word class, the verb is not among the commonest).
+ * With the sentence (a meaning request), German word order is read too: a capitalised noun inside
+ * a sentence is a noun ("das Essen"), and a clause that ends in a verb's separated particle makes
+ * the separable verb ("kam … an" is ankommen).
+ */
+export class VerbReadings {
+  constructor(
+    private readonly conjugator: Conjugator,
+    private readonly shelf: DictionaryShelf,
+  ) {}
+
+  supports(language: string): boolean {
+    return this.conjugator.supports(language);
+  }
+
+  /** The infinitive the word is read as, or null when it is read as no verb. */
+  async infinitiveOf(word: string, language: string, context?: string): Promise<string | null> {
+    if (!this.supports(language)) return null;
+    const infinitives = await this.conjugator.infinitivesOf(word, language);
+    const place = context === undefined ? null : wordInContext(word, context);
+    if (language === 'deu' && place) {
+      if (/^\p{Lu}/u.test(word) && !place.startsSentence && (await this.isGermanNoun(word))) return null;
+      const separable = await this.separableVerb(word, place.clauseEnd, infinitives);
+      if (separable) return separable;
+    }
+    const infinitive = infinitives[0];
+    if (!infinitive) return null;
+    return (await this.isRareNextToOwnReading(word, infinitive, language)) ? null : infinitive;
+  }
+
+  private async separableVerb(word: string, particle: string | null, infinitives: string[]): Promise<string | null> {
+    if (!particle || particle === word) return null;
+    const prefix = particle.toLowerCase();
+    const verbs = await this.conjugator.separableVerbsOf(word, 'deu');
+    return verbs.find((verb) => infinitives.some((base) => verb === prefix + base)) ?? null;
+  }
+
+  private async isGermanNoun(word: string): Promise<boolean> {
+    const dictionary = await this.shelf.from('deu');
+    if (!dictionary) return false;
+    return (await lookUpWord(dictionary, word)).own.some((entry) => entry.headword === word && entry.wordClass === 'noun');
+  }
+
+  private async isRareNextToOwnReading(word: string, infinitive: string, language: string): Promise<boolean> {
+    const frequency = WordFrequency.of(language);
+    if (!frequency.isAmong(word, COMMON_FORM) || frequency.isAmong(infinitive, COMMON_VERB) || !frequency.canRank(infinitive)) return false;
+    const dictionary = await this.shelf.from(language);
+    if (!dictionary) return false;
+    const [own, verb] = await Promise.all([lookUpWord(dictionary, word), lookUpWord(dictionary, infinitive)]);
+    // German capitalises its nouns: the lower-case word is the one a verb reading competes with.
+    const competing = language === 'deu' ? own.own.filter((entry) => entry.headword === word.toLowerCase()) : own.own;
+    return entriesInOwnRight(competing, namesWordClasses([...own.own, ...verb.own])).length > 0;
+  }
+}
