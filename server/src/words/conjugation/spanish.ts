@@ -1,85 +1,114 @@
 import { createRequire } from 'node:module';
-import * as spanishVerbs from 'spanish-verbs';
-import { exceptions } from 'spanish-verbs/dist/exceptions.js';
+import { conjugateSpanish, diphthong, participleForms, type SpanishForms } from './spanish_conjugation.ts';
+import { irregularVerb, STEM_CHANGES, type StemChange } from './spanish_irregular_verbs.ts';
 import { personTense, type VerbData, type VerbTense } from './verb_data.ts';
 
 const require = createRequire(import.meta.url);
 
-type Person = Parameters<typeof spanishVerbs.getConjugation>[2];
-
 const PRONOUNS = ['yo', 'tú', 'él/ella/usted', 'nosotros', 'vosotros', 'ellos/ellas/ustedes'] as const;
 
-const TENSES = [
-  ['Presente', 'INDICATIVE_PRESENT'],
-  ['Pretérito indefinido', 'INDICATIVE_PRETERITE'],
-  ['Pretérito imperfecto', 'INDICATIVE_IMPERFECT'],
-  ['Pretérito perfecto', 'INDICATIVE_PERFECT'],
-  ['Futuro simple', 'INDICATIVE_FUTURE'],
-  ['Condicional simple', 'CONDITIONAL_PRESENT'],
-  ['Presente de subjuntivo', 'SUBJUNCTIVE_PRESENT'],
-] as const;
-
-/** Single-word tenses, whose forms go into the reverse index. */
-const SIMPLE_TENSES = [
-  'INDICATIVE_PRESENT',
-  'INDICATIVE_PRETERITE',
-  'INDICATIVE_IMPERFECT',
-  'INDICATIVE_FUTURE',
-  'CONDITIONAL_PRESENT',
-  'SUBJUNCTIVE_PRESENT',
-  'SUBJUNCTIVE_IMPERFECT_RA',
-  'SUBJUNCTIVE_IMPERFECT_SE',
+const TENSES: readonly [string, (forms: SpanishForms, person: number) => string][] = [
+  ['Presente', (forms, person) => forms.present[person]!],
+  ['Pretérito indefinido', (forms, person) => forms.preterite[person]!],
+  ['Pretérito imperfecto', (forms, person) => forms.imperfect[person]!],
+  ['Pretérito perfecto', (forms, person) => `${HABER_PRESENT[person]} ${forms.participle}`],
+  ['Futuro simple', (forms, person) => forms.future[person]!],
+  ['Condicional simple', (forms, person) => forms.conditional[person]!],
+  ['Presente de subjuntivo', (forms, person) => forms.subjunctive[person]!],
 ];
 
-const COMMON_FIRST = ['ser', 'estar', 'haber', 'tener', 'ir', 'hacer', 'poder', 'decir', 'ver', 'dar', 'saber', 'querer'];
+const HABER_PRESENT = conjugateSpanish('haber').present;
+
+/** Where two verbs share a form (siento: sentir, sentar), the data gives the commoner first. */
+const COMMON_FIRST = [
+  'ser', 'estar', 'haber', 'tener', 'ir', 'hacer', 'poder', 'decir', 'ver', 'dar', 'saber', 'querer', 'venir', 'poner',
+  'salir', 'sentir', 'seguir', 'volver', 'comer', 'vivir', 'traer', 'oír',
+];
 
 /**
- * Spanish verbs conjugated by spanish-verbs, which has rules but no list of verbs: the verbs are the
- * words of an-array-of-spanish-words that end like an infinitive and whose gerund is a word too
- * (which keeps nouns such as "lugar" out), plus the irregular verbs spanish-verbs knows.
+ * Spanish verbs conjugated by our own rules (spanish_conjugation.ts). The verbs are the words of
+ * an-array-of-spanish-words that end like an infinitive and whose gerund is a word too (which keeps
+ * nouns such as "lugar" out), plus the irregular and stem-changing verbs we list.
  */
 export function spanishVerbData(): VerbData {
+  const words = new SortedWords(require('an-array-of-spanish-words') as string[]);
+  const stemChangeOf = (infinitive: string) => LISTED_CHANGES.get(infinitive) ?? (irregularVerb(infinitive) ? null : stemChangeIn(words, infinitive));
+  const formsOf = (infinitive: string) => conjugateSpanish(infinitive, stemChangeOf(infinitive));
   return {
     *verbs() {
-      for (const infinitive of spanishInfinitives()) {
-        const forms = new Set([infinitive, gerundOf(infinitive)]);
-        for (const tense of SIMPLE_TENSES) {
-          for (let person = 0; person < 6; person++) {
-            const form = conjugate(infinitive, tense, person);
-            if (form) forms.add(form);
-          }
-        }
-        yield { infinitive, forms };
+      for (const infinitive of spanishInfinitives(words, stemChangeOf)) {
+        const forms = formsOf(infinitive);
+        yield {
+          infinitive,
+          forms: new Set([
+            infinitive,
+            ...forms.present, ...forms.preterite, ...forms.imperfect, ...forms.future, ...forms.conditional,
+            ...forms.subjunctive, ...forms.subjunctiveRa, ...forms.subjunctiveSe, ...forms.imperative,
+            forms.gerund, ...participleForms(forms.participle), ...forms.otherForms,
+          ]),
+        };
       }
     },
     tenses(infinitive) {
-      return TENSES.map(([name, tense]): VerbTense =>
-        personTense(name, PRONOUNS, (person) => conjugate(infinitive, tense, person), {
-          question: (pronoun, form) => `¿${form} ${pronoun}?`,
-        }),
+      const forms = formsOf(infinitive);
+      return TENSES.map(([name, formOf]): VerbTense =>
+        personTense(name, PRONOUNS, (person) => formOf(forms, person), { question: (pronoun, form) => `¿${form} ${pronoun}?` }),
       );
     },
   };
 }
 
-function spanishInfinitives(): Set<string> {
-  const words = require('an-array-of-spanish-words') as string[];
-  const known = new Set(words);
-  const infinitives = new Set([...COMMON_FIRST, ...Object.keys(exceptions)]);
-  for (const word of words) {
-    if (/^[a-zñ]+(ar|er|ir)$/.test(word) && known.has(gerundOf(word))) infinitives.add(word);
+const LISTED_CHANGES = new Map(
+  (Object.entries(STEM_CHANGES) as [StemChange, readonly string[]][]).flatMap(([change, infinitives]) => infinitives.map((infinitive) => [infinitive, change] as const)),
+);
+
+/** The infinitives, the commonest first. */
+function* spanishInfinitives(words: SortedWords, stemChangeOf: (infinitive: string) => StemChange | null): Generator<string> {
+  const seen = new Set([...COMMON_FIRST, ...LISTED_CHANGES.keys()]);
+  yield* seen;
+  for (const word of words.all) {
+    if (!/^[a-zñ]+(ar|er|ir)$/.test(word)) continue;
+    const infinitive = word.replace(/([aeo])ir$/, '$1ír'); // the list writes "oir", "reir"
+    if (seen.has(infinitive)) continue;
+    seen.add(infinitive);
+    if (words.has(unaccented(conjugateSpanish(infinitive, stemChangeOf(infinitive)).gerund))) yield infinitive;
   }
-  return infinitives;
 }
 
-function gerundOf(infinitive: string): string {
-  return infinitive.endsWith('ar') ? `${infinitive.slice(0, -2)}ando` : `${infinitive.slice(0, -2)}iendo`;
+/**
+ * A verb's stem change as the word list shows it: "cuentan" is a word and "contan" is not. Where both
+ * are (presentan, presientan), the verb is taken as regular.
+ */
+function stemChangeIn(words: SortedWords, infinitive: string): StemChange | null {
+  const stem = infinitive.slice(0, -2);
+  const plural = infinitive.endsWith('ar') ? 'an' : 'en';
+  if (words.has(stem + plural)) return null;
+  const vowel = stem.match(/[eo](?=[^aeiou]*$)/)?.[0];
+  const changes: StemChange[] = vowel === 'o' ? ['ue'] : vowel === 'e' ? (infinitive.endsWith('ir') ? ['ie', 'i'] : ['ie']) : [];
+  return changes.find((change) => words.has(unaccented(diphthong(stem, change) + plural))) ?? null;
 }
 
-function conjugate(verb: string, tense: string, person: number): string | null {
-  try {
-    return spanishVerbs.getConjugation(verb, tense, person as Person) || null;
-  } catch {
-    return null;
+/**
+ * The words of an-array-of-spanish-words, written without accents but ñ ("durmiendo", "oir"), in
+ * code-unit order as the package gives them: searched in place, which spares building a set of 600,000.
+ */
+class SortedWords {
+  constructor(readonly all: readonly string[]) {}
+
+  has(word: string): boolean {
+    let low = 0;
+    let high = this.all.length - 1;
+    while (low <= high) {
+      const middle = (low + high) >>> 1;
+      const found = this.all[middle]!;
+      if (found === word) return true;
+      if (found < word) low = middle + 1;
+      else high = middle - 1;
+    }
+    return false;
   }
+}
+
+function unaccented(word: string): string {
+  return word.normalize('NFD').replace(/\u0301/g, '').normalize('NFC');
 }
