@@ -116,6 +116,15 @@ test('bookshelf → Dialoq → German → a chapter: a line plays to its end, a 
   await expect(reader.locator('ion-title')).toHaveText(secondTitle);
   await expect(bubble(reader, 0)).toBeVisible();
   await expect(reader.getByRole('button', { name: 'Previous chapter' })).not.toHaveAttribute('disabled');
+
+  // Back through the stack: the chapter list and the collection as they were, then the shelf.
+  await reader.getByRole('button', { name: 'Back' }).click();
+  await expect(reader).toHaveCount(0);
+  await expect(chapters).not.toHaveClass(/ion-page-hidden/);
+  await chapters.getByRole('button', { name: 'Back' }).click();
+  await expect(collection).not.toHaveClass(/ion-page-hidden/);
+  await collection.getByRole('button', { name: 'Back' }).click();
+  await expect(activePage(page).locator('.orlix-dialoq-entry-card')).toBeVisible();
 });
 
 test('the three screens in the light theme', async ({ page }) => {

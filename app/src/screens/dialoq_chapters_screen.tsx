@@ -13,7 +13,9 @@ import './dialoq/dialoq.css';
 
 /** The chapter list's route: the language comes with the navigation, else back to the collection. */
 export function DialoqChaptersRoute({ displaySvc }: { displaySvc: DisplaySettingsService }) {
-  const state = readChaptersState(useLocation().state);
+  const location = useLocation();
+  // Read once: the page stays mounted under the pages above it, and the location it sees moves on.
+  const [state] = useState(() => readChaptersState(location.state));
   if (!state) return <Navigate to={dialoqCollectionPath} replace />;
   return <DialoqChaptersScreen key={state.language.code} displaySvc={displaySvc} language={state.language} />;
 }

@@ -20,7 +20,9 @@ import './dialoq/dialoq.css';
 
 /** The reader's route: the language and its chapter list come with the navigation, else back to the collection. */
 export function DialoqReaderRoute({ displaySvc }: { displaySvc: DisplaySettingsService }) {
-  const state = readReaderState(useLocation().state);
+  const location = useLocation();
+  // Read once: the page stays mounted under the pages above it, and the location it sees moves on.
+  const [state] = useState(() => readReaderState(location.state));
   if (!state) return <Navigate to={dialoqCollectionPath} replace />;
   return <DialoqReaderScreen displaySvc={displaySvc} {...state} />;
 }
