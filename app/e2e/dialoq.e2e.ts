@@ -136,6 +136,11 @@ test('the three screens in the light theme', async ({ page }) => {
   await playControl(bubble(reader, 0)).click();
   await expect(playControl(bubble(reader, 0))).toHaveAttribute('aria-label', 'Stop');
   await screenshot(page, 'dialoq-reader-playing-light');
+
+  // Practice of a line: the recording sheet holds that line.
+  const line = (await bubble(reader, 1).locator('.orlix-chat-words').textContent())!.trim();
+  await bubble(reader, 1).getByRole('button', { name: 'Practise this line' }).click();
+  await expect(page.locator('ion-modal.orlix-recording-sheet .orlix-recording-sentence')).toHaveText(`"${line}"`);
 });
 
 test('a Japanese line taps word by word', async ({ page }) => {
@@ -183,6 +188,7 @@ test('a line whose recording is missing shows the brief message and keeps its pl
   const reader = await openReader(page, chapters, 0);
   await playControl(bubble(reader, 1)).click();
   await expect(page.locator('ion-toast')).toHaveText('Audio isn’t available for this line.');
+  await screenshot(page, 'dialoq-reader-no-audio-dark');
   await expect(playControl(bubble(reader, 1))).toHaveAttribute('aria-label', 'Play');
   expect(missing).not.toBe('');
 });
