@@ -1,0 +1,47 @@
+import { describeVerbCases } from './verb_case_table.ts';
+
+describeVerbCases('deu', {
+  'the commonest irregular verbs': [
+    ['bin', 'Ich bin müde.', 'sein', 'Präsens', 'ich bin', 'er/sie/es ist'],
+    ['war', 'Es war kalt.', 'sein', 'Perfekt', 'ich bin gewesen', 'wir sind gewesen'],
+    ['hat', 'Sie hat Zeit.', 'haben', 'Präteritum', 'ich hatte', 'ihr hattet'],
+    ['wurde', 'Es wurde dunkel.', 'werden', 'Präsens', 'du wirst', 'er/sie/es wird'],
+    ['ging', 'Er ging nach Hause.', 'gehen', 'Perfekt', 'ich bin gegangen', 'sie/Sie sind gegangen'],
+    ['kam', 'Sie kam spät.', 'kommen', 'Präteritum', 'ich kam', 'wir kamen'],
+    ['sieht', 'Er sieht den Hund.', 'sehen', 'Präsens', 'ich sehe', 'du siehst'],
+    ['gibt', 'Es gibt Brot.', 'geben', 'Präteritum', 'ich gab', 'sie/Sie gaben'],
+    ['nimmt', 'Sie nimmt den Bus.', 'nehmen', 'Perfekt', 'ich habe genommen', 'wir haben genommen'],
+    ['fährt', 'Der Zug fährt ab.', 'fahren', 'Präsens', 'ich fahre', 'er/sie/es fährt'],
+    ['kann', 'Ich kann schwimmen.', 'können', 'Präteritum', 'ich konnte', 'ihr konntet'],
+    ['will', 'Er will nicht.', 'wollen', 'Präsens', 'ich will', 'wir wollen'],
+    ['brachte', 'Sie brachte Kuchen.', 'bringen', 'Perfekt', 'ich habe gebracht', 'du hast gebracht'],
+    ['gedacht', 'Ich habe an dich gedacht.', 'denken', 'Präteritum', 'ich dachte', 'wir dachten'],
+    ['getroffen', 'Wir haben uns getroffen.', 'treffen', 'Präsens', 'ich treffe', 'du triffst'],
+  ],
+  "today's spelling, ss after a short vowel": [
+    ['muss', 'Ich muss gehen.', 'müssen', 'Präsens', 'ich muss', 'ihr müsst'],
+    ['musste', 'Er musste warten.', 'müssen', 'Präteritum', 'ich musste', 'wir mussten'],
+    ['müsst', 'Ihr müsst kommen.', 'müssen', 'Konjunktiv II', 'ich müsste', 'ihr müsstet'],
+    ['wusste', 'Sie wusste es.', 'wissen', 'Präteritum', 'ich wusste', 'du wusstest'],
+    ['wisst', 'Wisst ihr das?', 'wissen', 'Präsens', 'ihr wisst', 'wir wissen'],
+    ['lässt', 'Er lässt das Licht an.', 'lassen', 'Präsens', 'du lässt', 'ihr lasst'],
+    ['schloss', 'Sie schloss die Tür.', 'schließen', 'Präteritum', 'ich schloss', 'ihr schlosst'],
+    ['isst', 'Er isst einen Apfel.', 'essen', 'Präsens', 'du isst', 'ihr esst'],
+    ['riss', 'Das Seil riss.', 'reißen', 'Präteritum', 'ich riss', 'wir rissen'],
+    ['missachtet', 'Er missachtet die Regel.', 'missachten', 'Präsens', 'ich missachte', 'er/sie/es missachtet'],
+  ],
+  'ß after a long vowel or a diphthong': [
+    ['weiß', 'Ich weiß es nicht.', 'wissen', 'Präsens', 'ich weiß', 'du weißt'],
+    ['heißt', 'Wie heißt du?', 'heißen', 'Präsens', 'du heißt', 'er/sie/es heißt'],
+    ['ließ', 'Sie ließ ihn gehen.', 'lassen', 'Präteritum', 'ich ließ', 'wir ließen'],
+    ['aß', 'Er aß Suppe.', 'essen', 'Präteritum', 'ich aß', 'wir aßen'],
+    ['grüßt', 'Sie grüßt uns.', 'grüßen', 'Präsens', 'du grüßt', 'ihr grüßt'],
+  ],
+  'the old spelling, still found in older books, shown in the new': [
+    ['muß', 'Er muß gehen.', 'müssen', 'Präsens', 'ich muss', 'er/sie/es muss'],
+    ['wußte', 'Sie wußte es.', 'wissen', 'Präteritum', 'ich wusste', 'er/sie/es wusste'],
+    ['läßt', 'Er läßt es sein.', 'lassen', 'Präsens', 'du lässt', 'er/sie/es lässt'],
+    ['schloß', 'Sie schloß die Tür.', 'schließen', 'Präteritum', 'ich schloss', 'er/sie/es schloss'],
+    ['mißachten', 'Sie mißachten das Gesetz.', 'missachten', 'Präteritum', 'ich missachtete', 'wir missachteten'],
+  ],
+});
