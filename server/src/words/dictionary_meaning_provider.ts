@@ -1,7 +1,7 @@
 import type { Conjugator } from './conjugation/conjugator.ts';
 import type { DictdDictionary } from './dictd/dictd_dictionary.ts';
 import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
-import { entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
+import { byWeight, entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
 import { firstSense, presentEntries } from './dictd/entry_presentation.ts';
 import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { repairSquashedSpaces } from './dictd/squashed_spaces.ts';
@@ -28,7 +28,7 @@ interface Choice {
 export class DictionaryMeaningProvider {
   constructor(
     private readonly shelf: DictionaryShelf,
-    conjugator: Conjugator,
+    private readonly conjugator: Conjugator,
     private readonly readings = new VerbReadings(conjugator, shelf),
   ) {}
 
@@ -43,9 +43,12 @@ export class DictionaryMeaningProvider {
   async meaning(word: string, source: string, target: string, context = ''): Promise<DictionaryAnswer> {
     const dictionary = await this.shelf.get(source, target);
     if (!dictionary) return { meaning: null, infinitive: null };
+    const english = target === 'eng' ? await this.shelf.from('eng') : null;
+    const isEnglishWord = async (text: string) => english!.has(text) || (await this.conjugator.infinitivesOf(text, 'eng')).length > 0;
     const lookUp = async (text: string) => {
       const choice = await this.choose(dictionary, text, source, context);
-      return { ...choice, entries: target === 'eng' ? repairSquashedSpaces(choice.entries, `${source}-${target}`, WordFrequency.of('eng')) : choice.entries };
+      if (!english) return choice;
+      return { ...choice, entries: await repairSquashedSpaces(choice.entries, `${source}-${target}`, WordFrequency.of('eng'), isEnglishWord) };
     };
     const text = bare(word);
     if (!/\s/.test(text)) {
@@ -70,8 +73,11 @@ export class DictionaryMeaningProvider {
    * compound parts only when it has nothing else.
    */
   private async choose(dictionary: DictdDictionary, word: string, source: string, context: string): Promise<Choice> {
-    const [own, infinitive] = await Promise.all([lookUpWord(dictionary, word), this.readings.infinitiveOf(word, source, context)]);
-    if (infinitive) {
+    const [own, reading] = await Promise.all([lookUpWord(dictionary, word), this.readings.readingOf(word, source, context)]);
+    const infinitive = reading?.infinitive ?? null;
+    // An infinitive that is also another word ("book", "water") is taken for the verb only where the sentence says so.
+    const asVerb = reading && (reading.certain || reading.infinitive.toLowerCase() !== word.toLowerCase() || own.own.length === 0);
+    if (infinitive && asVerb) {
       const verb = await verbEntries(dictionary, infinitive, source);
       if (verb.length > 0) {
         const classesNamed = namesWordClasses([...verb, ...own.own]);
@@ -94,11 +100,11 @@ async function verbEntries(dictionary: DictdDictionary, infinitive: string, lang
   const { own } = await lookUpWord(dictionary, infinitive);
   const classesNamed = namesWordClasses(own);
   const asVerb = own.filter((entry) => entry.wordClass === 'verb' || !classesNamed);
-  if (asVerb.length > 0) return asVerb;
-  for (const headword of verbHeadwords(infinitive, language)) {
-    const reflexive = (await lookUpWord(dictionary, headword)).own;
-    if (reflexive.length > 0) return reflexive;
-  }
+  // German dictionaries file a verb's main sense under its objects as often as not ("etw. nehmen": take sth.).
+  if (asVerb.length > 0 && language !== 'deu') return asVerb;
+  const withObjects: DictionaryEntry[] = [];
+  for (const headword of verbHeadwords(infinitive, language)) withObjects.push(...(await lookUpWord(dictionary, headword)).own);
+  if (asVerb.length > 0 || withObjects.length > 0) return byWeight([...asVerb, ...withObjects]);
   return own;
 }
 

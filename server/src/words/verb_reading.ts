@@ -1,4 +1,5 @@
 import type { Conjugator } from './conjugation/conjugator.ts';
+import { cueOf } from './context_cues.ts';
 import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
 import { entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
 import { wordInContext } from './sentence_context.ts';
@@ -13,13 +14,21 @@ export const COMMON_FORM = 5_000;
  */
 export const COMMON_VERB = 3_000;
 
+/** A word read as a form of a verb. */
+export interface VerbReading {
+  infinitive: string;
+  /** The sentence shows it is a verb (a pronoun before it, a separated particle after it). */
+  certain: boolean;
+}
+
 /**
  * Decides whether a word is read as a form of a verb, and of which: the commonest verb of the data
  * that has the form, unless the verb is rare next to the word's own reading (the word is among the
  * commonest and has a dictionary entry as another word class, the verb is not among the commonest).
- * With the sentence (a meaning request), German word order is read too: a capitalised noun inside
- * a sentence is a noun ("das Essen"), and a clause that ends in a verb's separated particle makes
- * the separable verb ("kam … an" is ankommen).
+ * The sentence, where a meaning request gives one, decides first: an article before the word
+ * makes it a noun, a pronoun a verb; in German a capitalised noun inside a sentence is a noun
+ * ("das Essen"), and a clause ending in a verb's separated particle makes the separable verb
+ * ("kam … an" is ankommen).
  */
 export class VerbReadings {
   constructor(
@@ -27,23 +36,26 @@ export class VerbReadings {
     private readonly shelf: DictionaryShelf,
   ) {}
 
-  supports(language: string): boolean {
-    return this.conjugator.supports(language);
-  }
-
   /** The infinitive the word is read as, or null when it is read as no verb. */
   async infinitiveOf(word: string, language: string, context?: string): Promise<string | null> {
-    if (!this.supports(language)) return null;
+    return (await this.readingOf(word, language, context))?.infinitive ?? null;
+  }
+
+  async readingOf(word: string, language: string, context?: string): Promise<VerbReading | null> {
+    if (!this.conjugator.supports(language)) return null;
     const infinitives = await this.conjugator.infinitivesOf(word, language);
     const place = context === undefined ? null : wordInContext(word, context);
     if (language === 'deu' && place) {
       if (/^\p{Lu}/u.test(word) && !place.startsSentence && (await this.isGermanNoun(word))) return null;
       const separable = await this.separableVerb(word, place.clauseEnd, infinitives);
-      if (separable) return separable;
+      if (separable) return { infinitive: separable, certain: true };
     }
     const infinitive = infinitives[0];
     if (!infinitive) return null;
-    return (await this.isRareNextToOwnReading(word, infinitive, language)) ? null : infinitive;
+    const cue = place ? cueOf(place.previous, language) : null;
+    if (cue === 'noun') return null;
+    if (cue === 'verb') return { infinitive, certain: true };
+    return (await this.isRareNextToOwnReading(word, infinitive, language)) ? null : { infinitive, certain: false };
   }
 
   private async separableVerb(word: string, particle: string | null, infinitives: string[]): Promise<string | null> {
@@ -53,10 +65,11 @@ export class VerbReadings {
     return verbs.find((verb) => infinitives.some((base) => verb === prefix + base)) ?? null;
   }
 
+  /** The dictionary has the word, spelled so, as a noun or a noun's plural. */
   private async isGermanNoun(word: string): Promise<boolean> {
     const dictionary = await this.shelf.from('deu');
     if (!dictionary) return false;
-    return (await lookUpWord(dictionary, word)).own.some((entry) => entry.headword === word && entry.wordClass === 'noun');
+    return (await lookUpWord(dictionary, word)).own.some((entry) => entry.headword === word && (entry.wordClass === 'noun' || entry.plural));
   }
 
   private async isRareNextToOwnReading(word: string, infinitive: string, language: string): Promise<boolean> {

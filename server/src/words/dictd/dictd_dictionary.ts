@@ -20,6 +20,11 @@ export class DictdDictionary {
     return this.index.size;
   }
 
+  /** Whether any entry is filed under the word. */
+  has(word: string): boolean {
+    return this.index.find(word).length > 0;
+  }
+
   /** The texts of the entries under a word, in the dictionary's order. */
   async entries(word: string): Promise<string[]> {
     const texts: string[] = [];

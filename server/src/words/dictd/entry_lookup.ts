@@ -20,18 +20,8 @@ export interface WordEntries {
  */
 export async function lookUpWord(dictionary: DictdDictionary, word: string): Promise<WordEntries> {
   const entries = (await dictionary.entries(word)).map(parseFreedictEntry).filter((entry) => entry.senses.length > 0);
-  const rank = (entry: DictionaryEntry) => (entry.headword === word ? 0 : entry.headword === word.toLowerCase() ? 1 : 2);
-  const ranked = entries
-    .map((entry, order) => ({ entry, order }))
-    .sort(
-      (a, b) =>
-        rank(a.entry) - rank(b.entry) ||
-        Number(a.entry.plural) - Number(b.entry.plural) ||
-        b.entry.examples - a.entry.examples ||
-        b.entry.references - a.entry.references ||
-        a.order - b.order,
-    )
-    .map(({ entry }) => entry);
+  const spelling = (entry: DictionaryEntry) => (entry.headword === word ? 0 : entry.headword === word.toLowerCase() ? 1 : 2);
+  const ranked = byWeight(entries, spelling);
   const folded = foldHeadword(word);
   const isOwn = (entry: DictionaryEntry) => !entry.headword.endsWith('…') && foldHeadword(entry.headword) === folded;
   let own = ranked.filter(isOwn);
@@ -40,6 +30,26 @@ export async function lookUpWord(dictionary: DictdDictionary, word: string): Pro
   if (own.some((entry) => entry.headword === word)) own = own.filter((entry) => entry.headword === word);
   if (own.some((entry) => !entry.plural)) own = own.filter((entry) => !entry.plural);
   return { own, standIns: ranked.filter((entry) => !isOwn(entry)) };
+}
+
+/**
+ * Entries in the order a reader wants them, after `first`: singular before plural, then the
+ * entry of a verb's main sense (it lists the persons), then by examples and references, which the
+ * main senses have most of; else in dictionary order.
+ */
+export function byWeight(entries: readonly DictionaryEntry[], first: (entry: DictionaryEntry) => number = () => 0): DictionaryEntry[] {
+  return entries
+    .map((entry, order) => ({ entry, order }))
+    .sort(
+      (a, b) =>
+        first(a.entry) - first(b.entry) ||
+        Number(a.entry.plural) - Number(b.entry.plural) ||
+        Number(b.entry.listsPersons) - Number(a.entry.listsPersons) ||
+        b.entry.examples - a.entry.examples ||
+        b.entry.references - a.entry.references ||
+        a.order - b.order,
+    )
+    .map(({ entry }) => entry);
 }
 
 /**

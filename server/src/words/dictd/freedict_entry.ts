@@ -16,6 +16,8 @@ export interface DictionaryEntry {
   plural: boolean;
   /** How many other headwords it points to (synonyms, "see"): main senses point to the most. */
   references: number;
+  /** It lists the verb's persons ("{du nimmst}, {er/sie nimmt}"), as the entry of a verb's main sense does. */
+  listsPersons: boolean;
 }
 
 // freedict's grammar tags, as in "Haus /haʊs/ <neut, n, sg>".
@@ -83,5 +85,6 @@ export function parseFreedictEntry(text: string): DictionaryEntry {
     specialised,
     plural: tags.includes('pl') && !wordClass,
     references: (text.match(/\{[^}]*\}/g) ?? []).length,
+    listsPersons: /\{(?:du|er\/sie|ich\/er\/sie) /.test(text),
   };
 }

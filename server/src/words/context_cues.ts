@@ -1,0 +1,30 @@
+/**
+ * Words that tell, from just before a word, whether it is a noun or a verb: an article or another
+ * determiner ("la marche", "the book") comes before a noun; a subject or object pronoun ("il
+ * marche", "me acuerdo", "to book") before a verb. German needs no articles here: its nouns are
+ * capitalised, and "das" is as often a pronoun ("Das ging gut").
+ */
+const BEFORE_A_NOUN: Record<string, readonly string[]> = {
+  eng: ['the', 'a', 'an', 'this', 'these', 'those', 'my', 'your', 'his', 'its', 'our', 'their', 'every', 'each'],
+  fra: ['le', 'la', 'les', "l'", 'un', 'une', 'des', 'du', 'au', 'aux', 'cet', 'cette', 'ces', 'mon', 'ma', 'mes', 'ton', 'ta', 'tes', 'son', 'sa', 'ses', 'notre', 'nos', 'votre', 'vos', 'leurs', 'chaque'],
+  spa: ['el', 'la', 'los', 'las', 'un', 'una', 'unos', 'unas', 'al', 'del', 'este', 'esta', 'estos', 'estas', 'ese', 'esa', 'esos', 'esas', 'mi', 'mis', 'tu', 'tus', 'sus', 'nuestro', 'nuestra', 'cada'],
+  ita: ['il', 'lo', 'la', 'i', 'gli', 'le', "l'", 'un', 'uno', 'una', "un'", 'del', 'dello', 'della', 'dei', 'degli', 'delle', 'al', 'allo', 'alla', 'ai', 'agli', 'alle', 'nel', 'nello', 'nella', 'nei', 'negli', 'nelle', 'questo', 'questa', 'quel', 'quella', 'mio', 'mia', 'tuo', 'tua', 'suo', 'sua', 'ogni'],
+};
+
+const BEFORE_A_VERB: Record<string, readonly string[]> = {
+  deu: ['ich', 'du', 'er', 'wir', 'es', 'man'],
+  eng: ['i', 'you', 'he', 'she', 'we', 'they', 'to', 'will', 'would', 'can', 'could', 'must', 'should', 'may', 'might', "don't", "doesn't", "didn't"],
+  fra: ['je', "j'", 'tu', 'il', 'elle', 'on', 'nous', 'vous', 'ils', 'elles', 'me', "m'", 'te', "t'", 'se', "s'", 'ne', "n'", 'y'],
+  spa: ['yo', 'tú', 'él', 'ella', 'nosotros', 'vosotros', 'ellos', 'ellas', 'usted', 'ustedes', 'me', 'te', 'se', 'nos', 'os', 'le', 'les', 'no', 'que'],
+  ita: ['io', 'tu', 'lui', 'lei', 'noi', 'voi', 'loro', 'mi', 'ti', 'si', 'ci', 'vi', 'non', 'che'],
+};
+
+export type Cue = 'noun' | 'verb' | null;
+
+/** What the word before says about the next one in the language. */
+export function cueOf(previous: string | null, language: string): Cue {
+  if (!previous) return null;
+  if (BEFORE_A_NOUN[language]?.includes(previous)) return 'noun';
+  if (BEFORE_A_VERB[language]?.includes(previous)) return 'verb';
+  return null;
+}
