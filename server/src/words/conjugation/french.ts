@@ -1,9 +1,7 @@
-import { createRequire } from 'node:module';
 import * as frenchVerbs from 'french-verbs';
 import type { VerbsInfo } from 'french-verbs-lefff';
+import { frenchLefff } from './french_lefff.ts';
 import { personTense, singleWordsOf, type VerbData, type VerbTense } from './verb_data.ts';
-
-const require = createRequire(import.meta.url);
 
 type Tense = Parameters<typeof frenchVerbs.getConjugation>[2];
 
@@ -14,6 +12,7 @@ const TENSES: readonly [string, Tense, 'indicative' | 'subjunctive'][] = [
   ['Présent', 'PRESENT', 'indicative'],
   ['Imparfait', 'IMPARFAIT', 'indicative'],
   ['Passé composé', 'PASSE_COMPOSE', 'indicative'],
+  ['Passé simple', 'PASSE_SIMPLE', 'indicative'],
   ['Futur simple', 'FUTUR', 'indicative'],
   ['Conditionnel présent', 'CONDITIONNEL_PRESENT', 'indicative'],
   ['Subjonctif présent', 'SUBJONCTIF_PRESENT', 'subjunctive'],
@@ -22,13 +21,15 @@ const TENSES: readonly [string, Tense, 'indicative' | 'subjunctive'][] = [
 /** Where two verbs share a form ("suis"), the more common one is taken. */
 const COMMON_FIRST = ['être', 'avoir', 'aller', 'faire', 'dire', 'pouvoir', 'vouloir', 'savoir', 'venir', 'voir', 'devoir', 'prendre'];
 
-/** French verbs of french-verbs-lefff (from the Lefff), conjugated by french-verbs. */
+/** French verbs of french-verbs-lefff (from the Lefff), put right where it errs, conjugated by french-verbs. */
 export function frenchVerbData(): VerbData {
-  const lefff = require('french-verbs-lefff/dist/conjugations.json') as VerbsInfo;
+  const { verbs: lefff, otherForms } = frenchLefff();
   const infinitives = [...COMMON_FIRST.filter((verb) => verb in lefff), ...Object.keys(lefff)];
   return {
     *verbs() {
-      for (const infinitive of new Set(infinitives)) yield { infinitive, forms: [infinitive, ...singleWordsOf(lefff[infinitive])] };
+      for (const infinitive of new Set(infinitives)) {
+        yield { infinitive, forms: [infinitive, ...singleWordsOf(lefff[infinitive]), ...(otherForms.get(infinitive) ?? [])] };
+      }
     },
     tenses(infinitive) {
       return TENSES.map(([name, tense, mood]): VerbTense =>
@@ -43,7 +44,9 @@ export function frenchVerbData(): VerbData {
 
 function formOf(lefff: VerbsInfo, verb: string, tense: Tense, person: number, takesEtre: boolean): string | null {
   // With "être" the participle agrees with the subject (masculine is shown): "nous sommes allés".
-  const agreement = takesEtre && person >= 3 ? { agreeNumber: 'P' as const } : {};
+  // The auxiliary is always named: french-verbs guesses it only for the verbs it knows as transitive,
+  // and so had no passé composé of "être", "lire" or "dormir".
+  const agreement = { aux: takesEtre ? ('ETRE' as const) : ('AVOIR' as const), ...(takesEtre && person >= 3 ? { agreeNumber: 'P' as const } : {}) };
   try {
     const form = frenchVerbs.getConjugation(lefff, verb, tense, person, agreement, false, undefined, undefined, 'Act');
     return form && !form.includes('NA') ? form : null;
