@@ -29,7 +29,13 @@ export function englishVerbData(): VerbData {
   const data = englishVerbs.mergeVerbsData(irregular, gerunds);
   const conjugate = (verb: string, tense: Tense, person: number) =>
     englishVerbs.getConjugation(data, verb, tense, person as Person, {});
-  const infinitives = new Set([...regular, ...Object.keys(irregular), ...Object.keys(gerunds)].filter((verb) => /^[a-z]+$/.test(verb)));
+  const formsOfIrregular = new Set(
+    Object.entries(irregular).flatMap(([verb, pasts]) => [conjugate(verb, 'SIMPLE_PRESENT', 2), ...pasts.flat()].filter((form) => form !== verb)),
+  );
+  // verb-corpus lists some forms of irregular verbs as verbs of their own ("has", "is", "made", "said"),
+  // which would give tables such as "I hased"; only true homographs (to found, to wound) stay.
+  const regularVerbs = regular.filter((verb) => !formsOfIrregular.has(verb) || HOMOGRAPH_VERBS.has(verb));
+  const infinitives = new Set([...regularVerbs, ...Object.keys(irregular), ...Object.keys(gerunds)].filter((verb) => /^[a-z]+$/.test(verb)));
 
   return {
     *verbs() {
@@ -57,6 +63,9 @@ export function englishVerbData(): VerbData {
     },
   };
 }
+
+/** Verbs in their own right that are spelt as a form of an irregular verb. */
+const HOMOGRAPH_VERBS = new Set(['found', 'bore', 'ground', 'wound', 'rebound', 'resent', 'reawaken', 'clad']);
 
 /** "has gone" → "has he gone?"; a one-word form takes do, does or did, except the forms of "be". */
 function question(infinitive: string, tense: Tense, pronoun: string, form: string, person: number): string {
