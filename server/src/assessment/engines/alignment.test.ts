@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { loopScore, wordAlignments } from './alignment.ts';
-import { loadPronunciationDictionary } from './cmu_dictionary.ts';
+import { loadPronunciationDictionary, parsePronunciationDictionary } from './cmu_dictionary.ts';
 import { nearestEnglishPhones } from './espeak_to_arpabet.ts';
 import { debianPocketsphinx, parseHypseg } from './pocketsphinx.ts';
 import { accuracyOf, englishCalibration, wordVerdicts } from './word_scores.ts';
@@ -76,23 +76,26 @@ describe('espeak-ng phonemes as English phones', () => {
 });
 
 describe.skipIf(!existsSync(debianPocketsphinx.dictionary))('the pronunciation dictionary', () => {
+  it('is read whole, every pronunciation of a word kept', async () => {
+    const dictionary = await loadPronunciationDictionary(debianPocketsphinx.dictionary);
+    expect(dictionary.get('disposed')).toEqual([['D', 'IH', 'S', 'P', 'OW', 'Z', 'D']]);
+    expect(dictionary.get('was')).toHaveLength(2);
+  });
+
   it('is parsed in slices, so the server keeps answering while it loads', async () => {
-    let longestGapMs = 0;
-    let last = performance.now();
+    // Counted in turns of the event loop during the parse alone, not in milliseconds, which a
+    // loaded machine stretches: a parse in one go lets nothing in.
+    const text = Array.from({ length: 40_000 }, (_, i) => `word${i} W ER D`).join('\n');
+    let turns = 0;
     let running = true;
     const tick = () => {
-      const now = performance.now();
-      longestGapMs = Math.max(longestGapMs, now - last);
-      last = now;
+      turns++;
       if (running) setImmediate(tick);
     };
     setImmediate(tick);
-    const dictionary = await loadPronunciationDictionary(debianPocketsphinx.dictionary);
+    const parsed = await parsePronunciationDictionary(text);
     running = false;
-    tick(); // the time since the last turn, should the end of the load have held the thread
-    expect(dictionary.get('disposed')).toEqual([['D', 'IH', 'S', 'P', 'OW', 'Z', 'D']]);
-    expect(dictionary.get('was')).toHaveLength(2);
-    // A whole parse holds the thread for 0.4 s or more; a slice, some milliseconds.
-    expect(longestGapMs).toBeLessThan(200);
+    expect(parsed.size).toBe(40_000);
+    expect(turns).toBeGreaterThanOrEqual(9);
   });
 });

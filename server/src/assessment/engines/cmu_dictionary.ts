@@ -13,14 +13,15 @@ const LINES_PER_TURN = 4_000;
 export function loadPronunciationDictionary(file: string): Promise<PronunciationDictionary> {
   let dictionary = loaded.get(file);
   if (!dictionary) {
-    dictionary = fs.readFile(file, 'utf8').then(parseInTurns);
+    dictionary = fs.readFile(file, 'utf8').then(parsePronunciationDictionary);
     dictionary.catch(() => loaded.delete(file));
     loaded.set(file, dictionary);
   }
   return dictionary;
 }
 
-async function parseInTurns(text: string): Promise<PronunciationDictionary> {
+/** Parses the dictionary's text, letting other work in between slices of lines. */
+export async function parsePronunciationDictionary(text: string): Promise<PronunciationDictionary> {
   const entries = new Map<string, string[][]>();
   for (let at = 0, lines = 0; at < text.length; lines++) {
     if (lines === LINES_PER_TURN) {
