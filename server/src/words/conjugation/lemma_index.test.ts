@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { WordFrequency } from '../word_frequency.ts';
 import { LemmaIndex } from './lemma_index.ts';
 import type { VerbForms } from './verb_data.ts';
 
@@ -36,6 +37,27 @@ describe('the lemma index', () => {
 
   it.each(['Haus', '', 'sin', 'sindx', 'bi', 'gewesene', 'ankomm'])('gives no infinitive for %j', (word) => {
     expect(index.infinitivesOf(word)).toEqual([]);
+  });
+
+  it('ranks the verbs of a shared form by how common all their forms are, with word frequencies', () => {
+    const verbs: VerbForms[] = [
+      // Verb data may hold a "verb" made of another's form; its own forms are rare words.
+      { infinitive: 'has', forms: ['has', 'hased', 'hasing'] },
+      { infinitive: 'have', forms: ['have', 'has', 'had', 'having'] },
+      { infinitive: 'dachen', forms: ['dachen', 'gedacht'] },
+      { infinitive: 'denken', forms: ['denken', 'denkt', 'dachte', 'gedacht'] },
+    ];
+    const frequency = WordFrequency.fromList(['has', 'have', 'had', 'dachte', 'gedacht', 'denkt', 'denken']);
+    const ranked = LemmaIndex.build({ verbs: () => verbs, tenses: () => [] }, frequency);
+    expect(ranked.infinitivesOf('has')).toEqual(['have', 'has']);
+    expect(ranked.infinitivesOf('gedacht')).toEqual(['denken', 'dachen']);
+    expect(indexOf(verbs).infinitivesOf('has')).toEqual(['has', 'have']);
+  });
+
+  it('gives the separable verbs of a stem apart from its whole forms', () => {
+    expect(index.separableVerbsOf('kam')).toEqual(['ankommen']);
+    expect(index.separableVerbsOf('Fuhr')).toEqual(['abfahren', 'wegfahren']);
+    expect(index.separableVerbsOf('leben')).toEqual([]);
   });
 
   it('moves all of its arrays when passed on, and answers the same where it arrives', () => {

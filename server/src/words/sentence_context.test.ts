@@ -1,0 +1,33 @@
+import { describe, expect, it } from 'vitest';
+import { cueOf } from './context_cues.ts';
+import { wordInContext } from './sentence_context.ts';
+
+describe('a word in its sentence', () => {
+  it.each([
+    ['kam', 'Er kam am Bahnhof an.', { startsSentence: false, clauseEnd: 'an', previous: 'er' }],
+    ['kam', 'Er kam an, als es regnete.', { startsSentence: false, clauseEnd: 'an', previous: 'er' }],
+    ['Essen', 'Das Essen ist fertig.', { startsSentence: false, clauseEnd: 'fertig', previous: 'das' }],
+    ['Essen', 'Hunger? „Essen wir!“', { startsSentence: true, clauseEnd: 'wir', previous: null }],
+    ['été', "L'été est chaud.", { startsSentence: false, clauseEnd: 'chaud', previous: "l'" }],
+    ['an', 'Er kam an.', { startsSentence: false, clauseEnd: null, previous: 'kam' }],
+  ])('%s in %j', (word, context, expected) => {
+    expect(wordInContext(word, context)).toEqual(expected);
+  });
+
+  it('is null for a word the sentence does not hold as a whole word', () => {
+    expect(wordInContext('kam', 'Er bekam nichts.')).toBeNull();
+  });
+
+  it.each([
+    ['la', 'fra', 'noun'],
+    ["l'", 'ita', 'noun'],
+    ['il', 'fra', 'verb'],
+    ['me', 'spa', 'verb'],
+    ['the', 'eng', 'noun'],
+    ['das', 'deu', null],
+    ['rouge', 'fra', null],
+    [null, 'fra', null],
+  ] as const)('%j before a %s word says %s', (previous, language, cue) => {
+    expect(cueOf(previous, language)).toBe(cue);
+  });
+});
