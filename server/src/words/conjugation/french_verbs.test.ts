@@ -34,6 +34,12 @@ describeVerbCases('fra', {
     ['résolu', "Il a résolu l'énigme.", 'résoudre', 'Passé composé', "j'ai résolu", 'nous avons résolu'],
     ['tait', 'Il se tait.', 'taire', 'Présent', 'il/elle tait', 'nous taisons'],
   ],
+  'pronominal verbs, with their pronoun': [
+    ['souviens', 'Je me souviens de lui.', 'souvenir', 'Présent', 'je me souviens', 'nous nous souvenons'],
+    ['souvenu', "Elle s'est souvenue.", 'souvenir', 'Passé composé', 'je me suis souvenu', 'ils/elles se sont souvenus'],
+    ['évanouit', "Il s'évanouit.", 'évanouir', 'Présent', "je m'évanouis", "il/elle s'évanouit"],
+    ['lave', 'Je lave la voiture.', 'laver', 'Présent', 'je lave', 'nous lavons'],
+  ],
   'asseoir in its common forms': [
     ['assied', "Il s'assied par terre.", 'asseoir', 'Présent', "j'assieds", 'nous asseyons'],
     ['asseyez', 'Asseyez-vous.', 'asseoir', 'Futur simple', "j'assiérai", 'vous assiérez'],

@@ -37,6 +37,12 @@ describeVerbCases('deu', {
     ['aß', 'Er aß Suppe.', 'essen', 'Präteritum', 'ich aß', 'wir aßen'],
     ['grüßt', 'Sie grüßt uns.', 'grüßen', 'Präsens', 'du grüßt', 'ihr grüßt'],
   ],
+  'reflexive verbs, with "sich" where the verb is never without it': [
+    ['beeilt', 'Er beeilt sich.', 'beeilen', 'Präsens', 'ich beeile mich', 'er/sie/es beeilt sich'],
+    ['erinnerst', 'Erinnerst du dich?', 'erinnern', 'Perfekt', 'du hast dich erinnert', 'wir haben uns erinnert'],
+    ['ausruhen', 'Ich will mich ausruhen.', 'ausruhen', 'Präsens', 'ich ruhe mich aus', 'ihr ruht euch aus'],
+    ['freue', 'Ich freue mich.', 'freuen', 'Präsens', 'ich freue', 'du freust'],
+  ],
   'the old spelling, still found in older books, shown in the new': [
     ['muß', 'Er muß gehen.', 'müssen', 'Präsens', 'ich muss', 'er/sie/es muss'],
     ['wußte', 'Sie wußte es.', 'wissen', 'Präteritum', 'ich wusste', 'er/sie/es wusste'],

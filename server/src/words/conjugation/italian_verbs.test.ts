@@ -30,6 +30,12 @@ describeVerbCases('ita', {
     ['dovette', 'Dovette partire.', 'dovere', 'Passato remoto', 'lui/lei dovette', 'io dovetti'],
     ['sediamo', 'Ci sediamo qui.', 'sedere', 'Presente', 'noi sediamo', 'voi sedete'],
   ],
+  'verbs that are only reflexive, which the data lists twice': [
+    ['accorgo', 'Non me ne accorgo.', 'accorgersi', 'Presente', 'io mi accorgo', 'loro si accorgono'],
+    ['accorto', 'Si è accorto di tutto.', 'accorgersi', 'Passato prossimo', 'io mi sono accorto', 'noi ci siamo accorti'],
+    ['vergogna', 'Si vergogna.', 'vergognarsi', 'Presente', 'io mi vergogno', 'lui/lei si vergogna'],
+    ['pentirsi', 'È tardi per pentirsi.', 'pentirsi', 'Futuro semplice', 'io mi pentirò', 'voi vi pentirete'],
+  ],
   'gerunds, which the data gives with a pronoun attached': [
     ['facendo', 'Sta facendo i compiti.', 'fare', 'Presente', 'io faccio', 'loro fanno'],
     ['dando', 'Mi sta dando una mano.', 'dare', 'Presente', 'io do', 'lui/lei dà'],

@@ -19,6 +19,17 @@ const TENSES: readonly [string, (forms: SpanishForms, person: number) => string]
 
 const HABER_PRESENT = conjugateSpanish('haber').present;
 
+const REFLEXIVE_PRONOUNS = ['me', 'te', 'se', 'nos', 'os', 'se'] as const;
+
+/**
+ * Verbs used only, or nearly only, with their pronoun (quejarse, arrepentirse), whose tables show it.
+ * A verb that is often reflexive but not always (lavar, llamar) keeps its plain table.
+ */
+const REFLEXIVE_VERBS = new Set([
+  'quejar', 'arrepentir', 'atrever', 'jactar', 'suicidar', 'dignar', 'desmayar', 'ensimismar', 'abstener', 'apoderar',
+  'enterar', 'equivocar', 'esforzar', 'ausentar', 'acurrucar', 'arrodillar', 'adueñar', 'percatar',
+]);
+
 /** Where two verbs share a form (siento: sentir, sentar), the data gives the commoner first. */
 const COMMON_FIRST = [
   'ser', 'estar', 'haber', 'tener', 'ir', 'hacer', 'poder', 'decir', 'ver', 'dar', 'saber', 'querer', 'venir', 'poner',
@@ -51,8 +62,12 @@ export function spanishVerbData(): VerbData {
     },
     tenses(infinitive) {
       const forms = formsOf(infinitive);
+      // A reflexive verb's pronoun comes before the verb: "yo me quejo", "yo me he quejado".
+      const reflexive = REFLEXIVE_VERBS.has(infinitive);
       return TENSES.map(([name, formOf]): VerbTense =>
-        personTense(name, PRONOUNS, (person) => formOf(forms, person), { question: (pronoun, form) => `¿${form} ${pronoun}?` }),
+        personTense(name, PRONOUNS, (person) => (reflexive ? `${REFLEXIVE_PRONOUNS[person]} ` : '') + formOf(forms, person), {
+          question: (pronoun, form) => `¿${form} ${pronoun}?`,
+        }),
       );
     },
   };

@@ -48,6 +48,12 @@ describeVerbCases('spa', {
     ['cabrá', 'No cabrá en la caja.', 'caber', 'Futuro simple', 'yo cabré', 'él/ella/usted cabrá'],
     ['detendrá', 'La policía lo detendrá.', 'detener', 'Futuro simple', 'yo detendré', 'nosotros detendremos'],
   ],
+  'reflexive verbs, with their pronoun': [
+    ['quejas', '¿De qué te quejas?', 'quejar', 'Presente', 'yo me quejo', 'tú te quejas'],
+    ['arrepiento', 'No me arrepiento.', 'arrepentir', 'Pretérito perfecto', 'yo me he arrepentido', 'nosotros nos hemos arrepentido'],
+    ['atrevió', 'No se atrevió.', 'atrever', 'Pretérito indefinido', 'él/ella/usted se atrevió', `${THEY} se atrevieron`],
+    ['lavo', 'Lavo los platos.', 'lavar', 'Presente', 'yo lavo', 'nosotros lavamos'],
+  ],
   'past participles': [
     ['hablado', 'He hablado con ella.', 'hablar', 'Pretérito perfecto', 'yo he hablado', `${THEY} han hablado`],
     ['comido', 'Ya hemos comido.', 'comer', 'Pretérito perfecto', 'nosotros hemos comido', 'tú has comido'],
