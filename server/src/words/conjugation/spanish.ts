@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { conjugateSpanish, diphthong, participleForms, type SpanishForms } from './spanish_conjugation.ts';
 import { irregularVerb, STEM_CHANGES, type StemChange } from './spanish_irregular_verbs.ts';
@@ -42,11 +43,16 @@ const COMMON_FIRST = [
  * nouns such as "lugar" out), plus the irregular and stem-changing verbs we list.
  */
 export function spanishVerbData(): VerbData {
-  const words = new SortedWords(require('an-array-of-spanish-words') as string[]);
-  const stemChangeOf = (infinitive: string) => LISTED_CHANGES.get(infinitive) ?? (irregularVerb(infinitive) ? null : stemChangeIn(words, infinitive));
+  // The word list (600,000 words) is read only for as long as it is needed: the stem changes it shows
+  // are kept, the list itself is not, so a tenses thread does not hold it.
+  let stemChanges: Map<string, StemChange> | null = null;
+  const stemChangeOf = (infinitive: string) =>
+    LISTED_CHANGES.get(infinitive) ?? (irregularVerb(infinitive) ? null : ((stemChanges ??= stemChangesIn(spanishWords())).get(infinitive) ?? null));
   const formsOf = (infinitive: string) => conjugateSpanish(infinitive, stemChangeOf(infinitive));
   return {
     *verbs() {
+      const words = spanishWords();
+      stemChanges ??= stemChangesIn(words);
       for (const infinitive of spanishInfinitives(words, stemChangeOf)) {
         const forms = formsOf(infinitive);
         yield {
@@ -81,13 +87,32 @@ const LISTED_CHANGES = new Map(
 function* spanishInfinitives(words: SortedWords, stemChangeOf: (infinitive: string) => StemChange | null): Generator<string> {
   const seen = new Set([...COMMON_FIRST, ...LISTED_CHANGES.keys()]);
   yield* seen;
-  for (const word of words.all) {
-    if (!/^[a-zñ]+(ar|er|ir)$/.test(word)) continue;
-    const infinitive = word.replace(/([aeo])ir$/, '$1ír'); // the list writes "oir", "reir"
+  for (const infinitive of infinitivesIn(words)) {
     if (seen.has(infinitive)) continue;
     seen.add(infinitive);
     if (words.has(unaccented(conjugateSpanish(infinitive, stemChangeOf(infinitive)).gerund))) yield infinitive;
   }
+}
+
+/** The words of the list that end like an infinitive, spelt as infinitives are ("oir" is oír). */
+function* infinitivesIn(words: SortedWords): Generator<string> {
+  for (const word of words.all) if (/^[a-zñ]+(ar|er|ir)$/.test(word)) yield word.replace(/([aeo])ir$/, '$1ír');
+}
+
+/** The stem change of each verb of the list that the list shows one for, and that is neither listed nor irregular. */
+function stemChangesIn(words: SortedWords): Map<string, StemChange> {
+  const changes = new Map<string, StemChange>();
+  for (const infinitive of infinitivesIn(words)) {
+    if (LISTED_CHANGES.has(infinitive) || irregularVerb(infinitive)) continue;
+    const change = stemChangeIn(words, infinitive);
+    if (change) changes.set(infinitive, change);
+  }
+  return changes;
+}
+
+/** Read afresh rather than required, so that the module cache does not keep it. */
+function spanishWords(): SortedWords {
+  return new SortedWords(JSON.parse(fs.readFileSync(require.resolve('an-array-of-spanish-words'), 'utf8')) as string[]);
 }
 
 /**
