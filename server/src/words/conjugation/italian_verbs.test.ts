@@ -29,6 +29,8 @@ describeVerbCases('ita', {
     ['do', 'Ti do un libro.', 'dare', 'Presente', 'io do', 'tu dai'],
     ['dovette', 'Dovette partire.', 'dovere', 'Passato remoto', 'lui/lei dovette', 'io dovetti'],
     ['sediamo', 'Ci sediamo qui.', 'sedere', 'Presente', 'noi sediamo', 'voi sedete'],
+    ['poté', 'Non poté venire.', 'potere', 'Passato remoto', 'lui/lei poté', 'noi potemmo'],
+    ['credé', 'Non ci credé.', 'credere', 'Passato remoto', 'lui/lei credé', 'io credetti'],
   ],
   'verbs that are only reflexive, which the data lists twice': [
     ['accorgo', 'Non me ne accorgo.', 'accorgersi', 'Presente', 'io mi accorgo', 'loro si accorgono'],

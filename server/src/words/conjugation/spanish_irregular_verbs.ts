@@ -33,6 +33,8 @@ const REIR: IrregularVerb = {
   gerund: 'riendo',
   participle: 'reído',
   imperative: 'ríe',
+  // Spelt so before 2010, and still in many books.
+  otherForms: ['rió'],
 };
 
 /** The irregular verbs that others are built on, each with the prefixes that make its compounds. */
