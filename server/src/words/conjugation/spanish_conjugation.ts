@@ -58,7 +58,8 @@ export function conjugateSpanish(infinitive: string, stemChange: StemChange | nu
   if (irregular.yo) present[0] = irregular.yo;
   const preterite = verb.preterite(irregular.preterite);
   const futureStem = irregular.futureStem ?? plain(infinitive);
-  const imperfectBase = preterite[5]!.slice(0, -3);
+  // The past subjunctive is built on the third person plural of the preterite: hablaron → hablara.
+  const pastSubjunctiveBase = preterite[5]!.slice(0, -3);
   return {
     present,
     preterite,
@@ -66,8 +67,8 @@ export function conjugateSpanish(infinitive: string, stemChange: StemChange | nu
     future: FUTURE.map((ending) => futureStem + ending),
     conditional: CONDITIONAL.map((ending) => futureStem + ending),
     subjunctive: irregular.subjunctive ? [...irregular.subjunctive] : verb.subjunctive(irregular.present?.[0] ?? irregular.yo),
-    subjunctiveRa: pastSubjunctive(imperfectBase, 'ra'),
-    subjunctiveSe: pastSubjunctive(imperfectBase, 'se'),
+    subjunctiveRa: pastSubjunctive(pastSubjunctiveBase, 'ra'),
+    subjunctiveSe: pastSubjunctive(pastSubjunctiveBase, 'se'),
     imperative: [irregular.imperative ?? present[2]!, `${infinitive.slice(0, -1)}d`],
     gerund: irregular.gerund ?? verb.gerund(),
     participle: irregular.participle ?? verb.participle(),
