@@ -4,7 +4,7 @@ import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
 import { byWeight, entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
 import { firstSense, presentEntries } from './dictd/entry_presentation.ts';
 import type { DictionaryEntry } from './dictd/freedict_entry.ts';
-import { repairSquashedSpaces } from './dictd/squashed_spaces.ts';
+import { repairSquashedSpaces, squashesSpaces } from './dictd/squashed_spaces.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
 
@@ -43,12 +43,12 @@ export class DictionaryMeaningProvider {
   async meaning(word: string, source: string, target: string, context = ''): Promise<DictionaryAnswer> {
     const dictionary = await this.shelf.get(source, target);
     if (!dictionary) return { meaning: null, infinitive: null };
-    const english = target === 'eng' ? await this.shelf.from('eng') : null;
+    const english = squashesSpaces(`${source}-${target}`) ? await this.shelf.from('eng') : null;
     const isEnglishWord = async (text: string) => english!.has(text) || (await this.conjugator.infinitivesOf(text, 'eng')).length > 0;
     const lookUp = async (text: string) => {
       const choice = await this.choose(dictionary, text, source, context);
       if (!english) return choice;
-      return { ...choice, entries: await repairSquashedSpaces(choice.entries, `${source}-${target}`, WordFrequency.of('eng'), isEnglishWord) };
+      return { ...choice, entries: await repairSquashedSpaces(choice.entries, WordFrequency.of('eng'), isEnglishWord) };
     };
     const text = bare(word);
     if (!/\s/.test(text)) {

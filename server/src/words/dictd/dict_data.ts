@@ -16,7 +16,10 @@ const FLAG_NAME = 0x08;
 const FLAG_COMMENT = 0x10;
 // dictzip's subfield of the extra field: "RA", LEN, then VER, CHLEN, CHCNT and CHCNT chunk sizes, all 16-bit little-endian.
 const RANDOM_ACCESS_ID = 'RA';
-const CACHED_CHUNKS = 16;
+// A tap reads a word's entries and those of its verb, with its pronoun and objects ("sich …",
+// "etw. …"), spread over several chunks: 64 chunks of dictzip's 58 KB (about 3.7 MB) hold a
+// reader's recent taps, where 16 were read again and again.
+const CACHED_CHUNKS = 64;
 
 /** Opens a plain .dict or a dictzip .dict.dz; a gzip without dictzip's chunk table is inflated whole. */
 export async function openDictData(file: string): Promise<DictData> {

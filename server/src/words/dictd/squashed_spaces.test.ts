@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WordFrequency } from '../word_frequency.ts';
 import { parseFreedictEntry } from './freedict_entry.ts';
-import { repairSquashedSpaces, spacedOut } from './squashed_spaces.ts';
+import { repairSquashedSpaces, spacedOut, squashesSpaces } from './squashed_spaces.ts';
 
 // Common words first; "ing" comes after a thousand others, as noise in a word list does.
 const filler = Array.from({ length: 1_000 }, (_, i) => `filler${i}`);
@@ -20,11 +20,10 @@ describe('squashed spaces in dictionary senses', () => {
     expect(spacedOut(word, english)).toBe(expected);
   });
 
-  it('repairs only the pair known for it, never a real English word, never a name', async () => {
+  it('repairs a sense, but never a real English word nor a name, and only in the pair known for it', async () => {
     const entry = parseFreedictEntry('poder\nbeableto, turnaway, London\n');
-    const isWord = (word: string) => word === 'turnaway';
-    const [repaired] = await repairSquashedSpaces([entry], 'spa-eng', english, isWord);
+    const [repaired] = await repairSquashedSpaces([entry], english, (word) => word === 'turnaway');
     expect(repaired!.senses).toEqual(['be able to, turnaway, London']);
-    expect(await repairSquashedSpaces([entry], 'fra-eng', english, isWord)).toEqual([entry]);
+    expect([squashesSpaces('spa-eng'), squashesSpaces('fra-eng')]).toEqual([true, false]);
   });
 });

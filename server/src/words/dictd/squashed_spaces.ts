@@ -16,9 +16,12 @@ const SHORT_WORDS = new Set(['a', 'i', 'am', 'an', 'as', 'at', 'be', 'by', 'do',
 /** Tells real English words: an English dictionary's headwords, the forms of English verbs. */
 export type IsEnglishWord = (word: string) => boolean | Promise<boolean>;
 
-/** The entries with their squashed senses spelled apart again, for a pair known to squash them; else as they are. */
-export async function repairSquashedSpaces(entries: DictionaryEntry[], pair: string, english: WordFrequency, isWord: IsEnglishWord): Promise<DictionaryEntry[]> {
-  if (!SQUASHED_PAIRS.has(pair)) return entries;
+export function squashesSpaces(pair: string): boolean {
+  return SQUASHED_PAIRS.has(pair);
+}
+
+/** The entries with their squashed senses spelled apart again. */
+export async function repairSquashedSpaces(entries: DictionaryEntry[], english: WordFrequency, isWord: IsEnglishWord): Promise<DictionaryEntry[]> {
   const spaced = new Map<string, string>();
   for (const word of new Set(entries.flatMap((entry) => entry.senses.join(' ').match(LOWER_CASE_WORD) ?? []))) {
     if (english.rankOf(word) === null && !(await isWord(word))) spaced.set(word, spacedOut(word, english));
