@@ -108,28 +108,46 @@ for (const { name, width, height } of [
       expect(stored.sentenceIdx).toBeGreaterThanOrEqual(body.sentenceIdx);
     });
 
-    test('Stop returns to the first sentence and page, and the server is told at once', async ({ page, request }) => {
+    test('Stop keeps the place: the highlight and page stay, the shelf shows the progress, and the book reopens there', async ({ page, request }) => {
       await seedBoxes(page, [book]);
-      const reader = await openReader(page);
-      const last = spread ? 5 : 2;
+      await page.goto('/');
+      await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+      let reader = await openReader(page);
+      // The second page at phone size, the view of the third and fourth in the spread.
+      const shownPage = spread ? 2 : 1;
+      const from = spread ? 5 : 2;
       await reader.getByRole('button', { name: 'Next page' }).click();
-      await expect(activeView(reader).locator(`[data-page="${spread ? 2 : 1}"]`)).toBeVisible();
-      await expect(tile(reader, last)).toBeInViewport({ ratio: 1 });
-      await tapSentence(tile(reader, last));
-      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(last));
-      const stopPost = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.postDataJSON()?.sentenceIdx === 0);
+      await expect(activeView(reader).locator(`[data-page="${shownPage}"]`)).toBeVisible();
+      await expect(tile(reader, from)).toBeInViewport({ ratio: 1 });
+      await tapSentence(tile(reader, from));
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(from));
+      const stopPost = page.waitForRequest((r) => r.url().endsWith('/api/progress') && r.method() === 'POST');
       await reader.getByRole('button', { name: 'Stop' }).click();
-      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', '0');
-      await expect(activeView(reader).locator('[data-page="0"]')).toBeVisible();
-      await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('1 / 4');
       await expect(reader.getByRole('button', { name: 'Stop' })).toBeDisabled();
       await expect(reader.locator('.orlix-playback-help')).toHaveText('Tap any sentence to start reading from there');
+      // Reading may have moved on a sentence or two before the tap landed, never off this page.
+      const stoppedAt = (await activeSentence(reader))!;
+      expect(stoppedAt).toBeGreaterThanOrEqual(from);
+      await expect(activeView(reader).locator(`[data-page="${shownPage}"] [data-sentence-index="${stoppedAt}"]`)).toBeVisible();
+      if (!spread) await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('2 / 4');
       const posted = await stopPost;
-      expect(posted.postData()).toBe(`{"docId":"${bookId}","sentenceIdx":0,"pageIdx":0,"totalPages":4,"percentage":0.0}`);
+      expect(posted.postDataJSON()).toMatchObject({ docId: bookId, sentenceIdx: stoppedAt, pageIdx: shownPage, totalPages: 4 });
       const authorization = (await posted.allHeaders()).authorization!;
       await expect
         .poll(async () => (await (await request.get(`/api/progress/${bookId}`, { headers: { Authorization: authorization } })).json()).sentenceIdx)
-        .toBe(0);
+        .toBe(stoppedAt);
+
+      await reader.getByRole('button', { name: 'Back', exact: true }).click();
+      await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
+      const sentenceCount = 8;
+      const card = page.locator(`.orlix-book-card[data-book-id="${bookId}"]`);
+      await expect(card.locator('.orlix-book-progress')).toHaveText(`${Math.round((stoppedAt / sentenceCount) * 100)}% · 4 pages`);
+
+      await card.locator('.orlix-book-cover-frame').click();
+      reader = page.locator('div.ion-page:has(.orlix-reader-pager)');
+      await expect(reader.locator('.orlix-reader-title')).toHaveText(bookTitle);
+      await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', String(stoppedAt));
+      await expect(activeView(reader).locator(`[data-page="${shownPage}"] [data-sentence-index="${stoppedAt}"]`)).toBeVisible();
     });
 
     test('the controls hide 4 s into a long utterance and come back on a tap', async ({ page }) => {

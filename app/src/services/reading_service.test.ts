@@ -104,7 +104,7 @@ describe('a reading run', () => {
     await advance(20000);
     expect(tts.spoken).toEqual([]);
     expect(service.state).toBe(idle);
-    expect(events).toEqual([idle, 0]);
+    expect(events).toEqual([idle]);
   });
 
   it('moves on to the next utterance after an engine error', async () => {
@@ -153,29 +153,25 @@ describe('pause, resume and stop', () => {
     ]);
   });
 
-  it('returns to idle at position 0 on stop while paused, and resumes from the start', async () => {
+  it.each([
+    ['while playing', async () => {}],
+    ['while paused', (service: ReadingService) => service.pause()],
+  ])('stop %s goes idle and keeps the position, where resume goes on', async (_, before) => {
     const { tts, service, events } = setUp();
     await service.startFrom(five, 2, 'de-DE');
     await advance();
-    await service.pause();
-    await service.stop();
-    await advance();
-    expect(service.state).toBe(idle);
-    expect(events).toEqual([playing, 2, paused, idle, 0]);
-    await service.resume('de-DE');
-    await advance();
-    expect(tts.current).toBe('Eins.');
-  });
-
-  it('stops the engine on stop while playing and announces idle, then 0', async () => {
-    const { tts, service, events } = setUp();
-    await service.startFrom(five, 1, 'de-DE');
-    await advance();
+    await finishUtterance(tts);
+    await before(service);
     await service.stop();
     await advance(20000);
+    expect(service.state).toBe(idle);
     expect(tts.current).toBeUndefined();
-    expect(tts.spoken).toEqual(['Zwei.']);
-    expect(events).toEqual([playing, 1, idle, 0]);
+    expect(tts.spoken).toEqual(['Drei.', 'Vier.']);
+    expect(events.slice(-1)).toEqual([idle]);
+    expect(events.filter((event) => typeof event === 'number')).toEqual([2, 3]);
+    await service.resume('de-DE');
+    await advance();
+    expect(tts.current).toBe('Vier.');
   });
 });
 

@@ -107,14 +107,11 @@ export class ReadingService {
     void this._playLoop(g);
   }
 
-  /** Ends the run and returns the position to 0. */
+  /** Ends the run; the position stays at the sentence reached, where `resume` goes on. */
   async stop(): Promise<void> {
-    const g = ++this._generation;
+    this._generation += 1;
     this._setState(ReadingState.idle);
     await this._stopEngine();
-    if (g !== this._generation) return;
-    this._index = 0;
-    this._indexChannel.add(0);
   }
 
   /** Sends the new rate at once; the utterance being spoken goes on. */

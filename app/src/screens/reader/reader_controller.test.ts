@@ -197,18 +197,22 @@ describe('reading', () => {
     expect(tts.spoken.slice(-2)).toEqual(['Drei.', 'Drei.']);
   });
 
-  it('stop returns to the first sentence and page, turns the pager to view 0 and saves at once', async () => {
+  it('stop keeps the sentence, page and view, saves at once, and play goes on from there', async () => {
     const { controller, pager, tts, saves } = setUp({ start: { sentenceIdx: 4, pageIdx: 2 } });
-    await advance(0);
+    await nextFrame();
     await controller._onSentenceTap(4);
     await advance(0);
+    const movesBeforeStop = [...pager.moves];
     await controller._onStop();
-    expect(controller.snapshot).toMatchObject({ currentSentence: 0, currentPage: 0 });
-    expect(pager.moves.at(-1)).toBe('animate 0 300 easeOut');
-    expect(saves).toEqual(['book-1 page 0 sentence 0 of 5 pages 0']);
     await advance(0);
-    expect(controller.snapshot.readingState).toBe(ReadingState.idle);
+    expect(controller.snapshot).toMatchObject({ currentSentence: 4, currentPage: 2, readingState: ReadingState.idle });
+    expect(pager.moves).toEqual(movesBeforeStop);
+    expect(pager.view).toBe(2);
+    expect(saves).toEqual(['book-1 page 2 sentence 4 of 5 pages 0.5']);
     expect(tts.current).toBeUndefined();
+    await controller._onPlayPause();
+    await advance(0);
+    expect(tts.current).toBe('Fünf.');
   });
 
   it('the end of the book brings the highlight back to the first sentence and stores 0 two seconds later', async () => {

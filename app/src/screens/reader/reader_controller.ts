@@ -307,10 +307,8 @@ export class ReaderController {
     const reader = this._reader;
     if (!reader || !this.shown) return;
     await reader.stop();
-    if (!this.shown) return;
-    this.update({ currentSentence: 0, currentPage: 0 });
-    void this.pager?.animateTo(0, 300, 'easeOut');
-    this._saveProgressNow();
+    // The highlight, the page and the view stay where reading was: Stop must not lose the place.
+    if (this.shown) this._saveProgressNow();
   };
 
   _goToNextPage = (): void => this.turnPage(1);
