@@ -16,6 +16,11 @@ export function modernGermanVerbs(raw: VerbsInfo): ModernGermanVerbs {
   const verbs: VerbsInfo = {};
   const older = new Map<string, VerbInfo[]>();
   for (const [infinitive, info] of Object.entries(raw)) {
+    // Most entries have no ß at all; they stay as they are, unread.
+    if (!hasEszett(info)) {
+      verbs[infinitive] ??= info;
+      continue;
+    }
     const modern = modernEntry(info);
     const modernInfinitive = modernForm(infinitive, 'INF', shortVowelsOf(info), false);
     if (modern === info && modernInfinitive === infinitive) {
@@ -27,6 +32,16 @@ export function modernGermanVerbs(raw: VerbsInfo): ModernGermanVerbs {
     older.set(modernInfinitive, [...(older.get(modernInfinitive) ?? []), info]);
   }
   return { verbs, older };
+}
+
+/**
+ * Whether any form of the verb has ß. A verb's ß shows in its infinitive, its participle, or its
+ * present or past forms with an ending in t ("weißt", "läßt", "aßt"): reading these few forms spares
+ * reading all 8,400 entries whole.
+ */
+function hasEszett(info: VerbInfo): boolean {
+  const { INF, PA2, PRÄ, PRT } = info;
+  return [INF, PA2, PRÄ?.S?.[2], PRÄ?.P?.[2], PRT?.S?.[1], PRT?.P?.[2]].some((form) => String(form ?? '').includes('ß'));
 }
 
 /** The entry in today's spelling; the same object when nothing changes. */
