@@ -29,6 +29,8 @@ const cases: Record<string, { locale: string; target: string; cases: Case[] }> =
       ['gegessen', 'Wir haben schon gegessen.', 'essen', 'eat', ['du isst', 'ich aß']],
       ['wusste', 'Er wusste alles.', 'wissen', 'know', ['ich weiß', 'ihr wisst']],
       ['muss', 'Ich muss gehen.', 'müssen', 'have to', ['ich muss', 'ihr müsst']],
+      ['lässt', 'Sie lässt ihn warten.', 'lassen', 'let', ['du lässt', 'ich ließ']],
+      ['schloss', 'Er schloss die Tür.', 'schließen', 'shut', ['ich schloss', 'du schließt']],
       // Reflexive verbs: the dictionary files them with their pronoun, or with their objects.
       ['freue', 'Ich freue mich auf morgen.', 'freuen', 'be glad'],
       ['erinnerst', 'Erinnerst du dich an sie?', 'erinnern', 'recollect'],
@@ -55,6 +57,7 @@ const cases: Record<string, { locale: string; target: string; cases: Case[] }> =
       ['vient', 'Il vient demain.', 'venir', 'come', ['je viens', 'ils/elles viennent']],
       ['prend', 'Elle prend le train.', 'prendre', 'get', ['je prends', 'nous prenons']],
       ['dit', 'Il dit bonjour.', 'dire', 'say', ['je dis', 'vous dites']],
+      ['fut', 'Ce fut un long voyage.', 'être', 'be', ['je fus', 'il/elle fut']],
       ['mis', 'Il a mis son manteau.', 'mettre', 'insert', ['je mets', 'il/elle met']],
       ['souviens', 'Je me souviens de toi.', 'souvenir', 'recall'],
       ['porte', 'Il porte un chapeau.', 'porter', 'carry', ['je porte', 'nous portons']],
@@ -81,6 +84,7 @@ const cases: Record<string, { locale: string; target: string; cases: Case[] }> =
       ['visto', 'He visto la película.', 'ver', 'see', ['yo veo', 'yo he visto']],
       ['piensas', '¿Qué piensas?', 'pensar', 'think', ['yo pienso', 'tú piensas']],
       ['duermo', 'Duermo poco.', 'dormir', 'sleep', ['yo duermo', 'nosotros dormimos']],
+      ['podré', 'No podré venir.', 'poder', 'be able to', ['yo podré', 'yo pude']],
       // The dictionary's only sense of comer is "lunch": the verb is what counts here.
       ['como', 'Yo como pan.', 'comer', null, ['yo como', 'tú comes']],
       ['casa', 'La casa es grande.', null, 'house'],
@@ -92,6 +96,9 @@ const cases: Record<string, { locale: string; target: string; cases: Case[] }> =
     locale: 'it-IT',
     target: 'English',
     cases: [
+      // The Italian dictionary has no "be" for essere: only its table is asserted.
+      ['sono', 'Sono stanco.', 'essere', null, ['io sono', 'io ero']],
+      ['ho', 'Ho fame.', 'avere', 'have', ['io ho', 'io ebbi']],
       ['fatto', 'Ho fatto tutto.', 'fare', 'achieve', ['io faccio', 'io ho fatto']],
       ['letto', 'Ho letto il libro.', 'leggere', 'read', ['io leggo', 'io ho letto']],
       ['visto', 'Ho visto il film.', 'vedere', 'see', ['io vedo', 'io ho visto']],
