@@ -13,20 +13,15 @@ export interface ModernGermanVerbs {
  * short vowel it is ss (muss, wisst, schloss, lässt).
  */
 export function modernGermanVerbs(raw: VerbsInfo): ModernGermanVerbs {
-  const verbs: VerbsInfo = {};
+  const verbs: VerbsInfo = { ...raw };
   const older = new Map<string, VerbInfo[]>();
   for (const [infinitive, info] of Object.entries(raw)) {
-    // Most entries have no ß at all; they stay as they are, unread.
-    if (!hasEszett(info)) {
-      verbs[infinitive] ??= info;
-      continue;
-    }
+    // Most entries have no ß at all; they stay as they are.
+    if (!hasEszett(info)) continue;
     const modern = modernEntry(info);
     const modernInfinitive = modernForm(infinitive, 'INF', shortVowelsOf(info), false);
-    if (modern === info && modernInfinitive === infinitive) {
-      verbs[infinitive] ??= info;
-      continue;
-    }
+    if (modern === info && modernInfinitive === infinitive) continue;
+    if (modernInfinitive !== infinitive) delete verbs[infinitive];
     // The data holds some verbs in both spellings ("mißachten", "missachten"): today's entry wins.
     if (modernInfinitive === infinitive || !raw[modernInfinitive]) verbs[modernInfinitive] = modern;
     older.set(modernInfinitive, [...(older.get(modernInfinitive) ?? []), info]);
@@ -41,7 +36,8 @@ export function modernGermanVerbs(raw: VerbsInfo): ModernGermanVerbs {
  */
 function hasEszett(info: VerbInfo): boolean {
   const { INF, PA2, PRÄ, PRT } = info;
-  return [INF, PA2, PRÄ?.S?.[2], PRÄ?.P?.[2], PRT?.S?.[1], PRT?.P?.[2]].some((form) => String(form ?? '').includes('ß'));
+  for (const form of [INF, PA2, PRÄ?.S?.[2], PRÄ?.P?.[2], PRT?.S?.[1], PRT?.P?.[2]]) if (form && String(form).includes('ß')) return true;
+  return false;
 }
 
 /** The entry in today's spelling; the same object when nothing changes. */
