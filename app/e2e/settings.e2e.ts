@@ -64,7 +64,7 @@ test('a fresh start shows the default settings in the dark theme', async ({ page
   await expect(slider(screen, 'Font size').locator('.orlix-settings-slider-value')).toHaveText('17px');
   await expect(slider(screen, 'Line spacing').locator('.orlix-settings-slider-value')).toHaveText('1.8');
   await expect(subtitle(screen, 'My language')).toHaveText('English');
-  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('de-DE');
+  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('German');
   await expect(subtitle(screen, 'Contact support')).toHaveText('support@orlix.app');
   await expect(subtitle(screen, 'Privacy policy')).toHaveText('How your data is used');
   await expect(screen.locator('.orlix-settings-footer')).toHaveText('ORLIX · Read. Understand. Listen. Progress.');
@@ -129,7 +129,7 @@ test('the theme switches live between light, dark and system, and survives a rel
   await screenshot(page, 'settings-book-language-picker-light');
   await page.mouse.click(8, 8);
   await expect(page.locator('ion-modal.orlix-choice-dialog')).toBeHidden();
-  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('de-DE');
+  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('German');
 
   await themeSegment(screen, 'System').click({ force: true });
   await expect.poll(() => themeClass(page)).toContain('orlix-dark');
@@ -186,6 +186,7 @@ test('a picker choice shows as the subtitle and survives a reload; a dismissal c
     .locator('.orlix-choice-option ion-label')
     .evaluateAll((labels) => labels.map((l) => getComputedStyle(l).fontFamily.split(',')[0]!.replace(/"/g, '')));
   expect(optionFont).toEqual(['Poppins', 'Merriweather', 'Lora', 'Source Serif 4']);
+  await expect(dialog.locator('.orlix-choice-option-current')).toHaveText('The quick brown fox — Merriweather');
   await page.evaluate(() => document.fonts.ready);
   await screenshot(page, 'settings-font-picker-dark');
   await dialog.locator('.orlix-choice-option').filter({ hasText: 'Lora' }).click();
@@ -193,16 +194,29 @@ test('a picker choice shows as the subtitle and survives a reload; a dismissal c
   await expect(subtitle(screen, 'Font')).toHaveText('Lora');
   expect((await sampleMetrics(screen)).fontFamily.startsWith('Lora')).toBe(true);
 
+  // Languages are listed by name, A to Z, with the current one marked.
+  await tile(screen, 'Book language (TTS)').click();
+  await expect(dialog.locator('.orlix-choice-option')).toHaveText([
+    'Arabic', 'Chinese', 'English', 'French', 'German', 'Italian', 'Japanese', 'Portuguese', 'Russian', 'Spanish',
+  ]);
+  await expect(dialog.locator('.orlix-choice-option-current')).toHaveText('German');
+  await presented(dialog);
+  await page.mouse.click(8, 8);
+  await expect(dialog).toBeHidden();
+
   await choose(page, screen, 'Book language (TTS)', 'Book language', 'Portuguese');
-  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('pt-BR');
-  await choose(page, screen, 'My language', 'Your language', 'Swahili');
+  await expect(subtitle(screen, 'Book language (TTS)')).toHaveText('Portuguese');
+  await choose(page, screen, 'My language', 'My language', 'Swahili');
   await expect(subtitle(screen, 'My language')).toHaveText('Swahili');
 
   // Dismissed by a tap outside the dialog: nothing changes.
   await tile(screen, 'My language').click();
-  await expect(dialog.locator('.orlix-choice-dialog-title')).toHaveText('Your language');
+  await expect(dialog.locator('.orlix-choice-dialog-title')).toHaveText('My language');
   await expect(dialog.locator('.orlix-choice-option')).toHaveCount(13);
+  await expect(dialog.locator('.orlix-choice-option').first()).toHaveText('Arabic');
+  await expect(dialog.locator('.orlix-choice-option-current')).toHaveText('Swahili');
   await presented(dialog);
+  await screenshot(page, 'settings-my-language-picker-dark');
   await page.mouse.click(8, 8);
   await expect(dialog).toBeHidden();
   await expect(subtitle(screen, 'My language')).toHaveText('Swahili');
@@ -211,6 +225,6 @@ test('a picker choice shows as the subtitle and survives a reload; a dismissal c
   await expect(page.locator('.orlix-navigation-bar')).toBeVisible();
   const after = await openSettings(page);
   await expect(subtitle(after, 'Font')).toHaveText('Lora');
-  await expect(subtitle(after, 'Book language (TTS)')).toHaveText('pt-BR');
+  await expect(subtitle(after, 'Book language (TTS)')).toHaveText('Portuguese');
   await expect(subtitle(after, 'My language')).toHaveText('Swahili');
 });

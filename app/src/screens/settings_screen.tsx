@@ -13,13 +13,8 @@ import {
 } from '@ionic/react';
 import { privacyUrl, supportEmail } from '../build_config';
 import { usePlatform } from '../platform/platform_context';
-import {
-  DisplaySettingsService,
-  ThemeMode,
-  bookLanguages,
-  nativeLanguages,
-  readingFonts,
-} from '../services/display_settings_service';
+import { DisplaySettingsService, ThemeMode, readingFonts } from '../services/display_settings_service';
+import { languageNameFor } from '../services/language_names';
 import { useChoiceDialog, type ChoiceOption } from './settings/choice_dialog';
 import {
   autoBrightnessIcon,
@@ -36,10 +31,12 @@ import {
 } from './settings/settings_icons';
 import {
   absoluteUrl,
+  bookLanguageOptions,
   fontSizeLabel,
   fontSizeRange,
   lineSpacingLabel,
   lineSpacingRange,
+  nativeLanguageOptions,
   sliderWrite,
   stepOf,
   supportMailUri,
@@ -59,8 +56,8 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
   const [choose, choiceDialog] = useChoiceDialog<string>();
 
   // Each picker writes what was chosen, the current value too; a dismissal changes nothing.
-  const pickAndWrite = async (title: string, options: ChoiceOption<string>[], write: (value: string) => void) => {
-    const value = await choose(title, options);
+  const pickAndWrite = async (title: string, options: ChoiceOption<string>[], current: string, write: (value: string) => void) => {
+    const value = await choose(title, options, current);
     if (value !== undefined && stillShown()) write(value);
   };
 
@@ -72,20 +69,23 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
         label: `The quick brown fox — ${name}`,
         style: { ...DisplaySettingsService._textStyleFor(name), fontSize: '15px' },
       })),
+      service.fontFamily,
       (name) => (service.fontFamily = name),
     );
 
   const _pickNative = (service: DisplaySettingsService) =>
     pickAndWrite(
-      'Your language',
-      nativeLanguages.map((name) => ({ value: name, label: name })),
+      'My language',
+      nativeLanguageOptions(),
+      service.nativeLanguage,
       (name) => (service.nativeLanguage = name),
     );
 
   const _pickBookLang = (service: DisplaySettingsService) =>
     pickAndWrite(
       'Book language',
-      bookLanguages.map((row) => ({ value: row.locale, label: row.name })),
+      bookLanguageOptions(),
+      service.bookLanguageTTS,
       (locale) => (service.bookLanguageTTS = locale),
     );
 
@@ -131,7 +131,7 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
         <_SettingsTile
           icon={speakingIcon}
           title="Book language (TTS)"
-          subtitle={displaySvc.bookLanguageTTS}
+          subtitle={languageNameFor(displaySvc.bookLanguageTTS)}
           onTap={() => void _pickBookLang(displaySvc)}
         />
 
