@@ -10,7 +10,7 @@ interface Word {
 }
 
 const words: Word[] = [
-  { id: 'Haus_de-DE_1', word: 'Haus', meaning: 'house', sourceTitle: 'Der Leuchtturm', createdAt: '2025-03-14T09:00:00.000000' },
+  { id: 'Haus_de-DE_1', word: 'Haus', meaning: 'house\nbuilding, home', sourceTitle: 'Der Leuchtturm', createdAt: '2025-03-14T09:00:00.000000' },
   { id: 'Baum_de-DE_2', word: 'Baum', meaning: 'tree', sourceTitle: 'Spuren im Schnee', createdAt: '2025-03-14T10:00:00.000000' },
   { id: 'gute Nacht_de-DE_3', word: 'gute Nacht', meaning: 'good night', sourceTitle: 'Hausbuch', createdAt: '2025-03-14T11:00:00.000000' },
 ];
@@ -97,10 +97,17 @@ test('the merged words are listed, searched, counted, swiped away and stay away'
   await expect(tileWords(screen)).toHaveText(['gute Nacht', 'Baum', 'Haus']);
   await expect(countLine(screen)).toHaveText('3 of 3 words');
   const haus = tiles(screen).filter({ hasText: 'Haus' }).last();
-  await expect(haus.locator('.orlix-vocab-language')).toHaveText('de-DE');
-  await expect(haus.locator('.orlix-vocab-meaning')).toHaveText('house');
+  await expect(haus.locator('.orlix-vocab-language')).toHaveText('German');
+  // The meaning keeps its line break; the saved sentence stands under it in the muted colour.
+  expect(await haus.locator('.orlix-vocab-meaning').evaluate((el) => (el as HTMLElement).innerText)).toBe('house\nbuilding, home');
+  const context = haus.locator('.orlix-vocab-context');
+  await expect(context).toHaveText('Ein Satz mit Haus.');
+  const meaningBox = (await haus.locator('.orlix-vocab-meaning').boundingBox())!;
+  expect((await context.boundingBox())!.y).toBeGreaterThanOrEqual(meaningBox.y + meaningBox.height);
+  const colour = (target: Locator) => target.evaluate((el) => getComputedStyle(el).color);
+  expect(await colour(context)).toBe(await colour(countLine(screen)));
+  expect(await colour(context)).not.toBe(await colour(haus.locator('.orlix-vocab-meaning')));
   await expect(haus.locator('.orlix-vocab-source')).toHaveText('From: Der Leuchtturm');
-  await expect(haus).not.toContainText('Ein Satz');
   await screenshot(page, 'vocab-dark');
 
   // Capitals find the word and the book title; the context sentence is not searched.

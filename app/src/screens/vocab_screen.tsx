@@ -17,6 +17,7 @@ import {
   useIonToast,
 } from '@ionic/react';
 import type { VocabEntry } from '../models/vocab_entry';
+import { languageNameFor } from '../services/language_names';
 import type { VocabService } from '../services/vocab_service';
 import { deleteIcon, downloadIcon, vocabIcon } from '../widgets/icons';
 import { homeNavigationId } from './home_navigation';
@@ -104,9 +105,10 @@ function _VocabTile({ entry, onRemove }: { entry: VocabEntry; onRemove: () => vo
         <IonLabel className="orlix-vocab-tile-text">
           <div className="orlix-vocab-tile-head">
             <span className="orlix-title-medium orlix-bold orlix-accent orlix-vocab-word">{entry.word}</span>
-            {entry.bookLanguage !== '' && <span className="orlix-label-small orlix-vocab-language">{entry.bookLanguage}</span>}
+            {entry.bookLanguage !== '' && <span className="orlix-label-small orlix-vocab-language">{languageNameFor(entry.bookLanguage)}</span>}
           </div>
           {entry.meaning !== '' && <p className="orlix-body-medium orlix-vocab-meaning">{entry.meaning}</p>}
+          {entry.context.trim() !== '' && <p className="orlix-body-small orlix-vocab-context">{entry.context}</p>}
           {entry.sourceTitle !== '' && <p className="orlix-body-small orlix-vocab-source">From: {entry.sourceTitle}</p>}
         </IonLabel>
       </IonItem>
