@@ -2,6 +2,7 @@ import { randomUUID } from 'node:crypto';
 import { localDateTime, nowMicros } from '../local_time.ts';
 import { UNTITLED, plainNameText, titleFromFileName } from './file_name.ts';
 import { IMAGE_SIGNATURE_BYTES, imageKindOf } from './image_signature.ts';
+import { detectBookLanguage } from './book_language.ts';
 
 export type DocumentFileType = 'pdf' | 'txt' | 'html';
 
@@ -25,6 +26,8 @@ export interface DocumentReply {
   pageTexts: string[];
   metadata: { title: string; author: string | null };
   coverImageBase64: string | null;
+  /** The speech locale of the text's language; left out when it is none the app reads books in. */
+  language?: string;
 }
 
 /** Base64 characters that hold at least the bytes an image signature needs. */
@@ -39,19 +42,23 @@ function checkedCover(coverImageBase64: string | null): string | null {
 
 /**
  * A new book's reply; `uploadedAt` is the local time of the app's zone, so it sorts among the app's own dates.
- * Every import passes here, so title, author and cover are made safe to show here, whatever their source.
+ * Every import passes here, so title, author and cover are made safe to show here, whatever their source,
+ * and the book's language is told here from its text.
  */
 export function documentReply(document: ConvertedDocument, timeZone: string | undefined): DocumentReply {
   const title = plainNameText(document.title) || plainNameText(titleFromFileName(document.fileName)) || UNTITLED;
+  const text = document.pageTexts.filter((page) => page !== '').join('\n\n');
+  const language = detectBookLanguage(text);
   return {
     documentId: randomUUID(),
     fileName: document.fileName,
     fileType: document.fileType,
     pages: document.pageTexts.length,
     uploadedAt: localDateTime(nowMicros(), timeZone),
-    text: document.pageTexts.filter((page) => page !== '').join('\n\n'),
+    text,
     pageTexts: document.pageTexts,
     metadata: { title, author: plainNameText(document.author ?? '') || null },
     coverImageBase64: checkedCover(document.coverImageBase64),
+    ...(language !== undefined && { language }),
   };
 }

@@ -19,7 +19,7 @@ function upload(fileName: string, bytes: Uint8Array, mimeType: string | null, ti
   return uploadTo(server, token, fileName, bytes, mimeType, timeZone)();
 }
 
-const REPLY_MEMBERS = ['documentId', 'fileName', 'fileType', 'pages', 'uploadedAt', 'text', 'pageTexts', 'metadata', 'coverImageBase64'];
+const REPLY_MEMBERS = ['documentId', 'fileName', 'fileType', 'pages', 'uploadedAt', 'text', 'pageTexts', 'metadata', 'coverImageBase64', 'language'];
 
 describe('uploading a document', () => {
   it('turns a PDF into the reply the app reads, on a reading thread', async () => {
@@ -34,6 +34,7 @@ describe('uploading a document', () => {
       pageTexts: fixtureBookTexts,
       text: fixtureBookTexts.join('\n\n'),
       metadata: { title: 'The Quiet Harbour', author: 'Mara Lind' },
+      language: 'en-US',
     });
     expect(reply.documentId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(reply.coverImageBase64).toMatch(/^\/9j\//);
