@@ -24,9 +24,16 @@ describe('bookshelf layout', () => {
     expect(progressPercent(fraction)).toBe(percent);
   });
 
-  it('writes the card and dialog texts', () => {
-    expect(pagesLabel(180)).toBe('180 pages');
-    expect(progressLabel(42, 180)).toBe('42% · 180 pages');
+  it.each([
+    [180, '180 pages', '42% · 180 pages'],
+    [1, '1 page', '42% · 1 page'],
+    [0, '0 pages', '42% · 0 pages'],
+  ])('a book of %i pages reads "%s"', (pages, label, withProgress) => {
+    expect(pagesLabel(pages)).toBe(label);
+    expect(progressLabel(42, pages)).toBe(withProgress);
+  });
+
+  it('writes the dialog text', () => {
     expect(removeBookMessage('Der Leuchtturm')).toBe('Remove "Der Leuchtturm" from your library?');
   });
 });

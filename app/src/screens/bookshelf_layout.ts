@@ -16,7 +16,7 @@ export function progressPercent(fraction: number): number {
 }
 
 export function pagesLabel(pages: number): string {
-  return `${pages} pages`;
+  return pages === 1 ? '1 page' : `${pages} pages`;
 }
 
 export function progressLabel(percent: number, pages: number): string {
