@@ -12,6 +12,9 @@ describe('languageKey', () => {
   ])('%j gives %j', (tag, key) => expect(languageKey(tag)).toBe(key));
 });
 
+/** The text without its white space: what a reader must find on the page, whatever the cut. */
+const visibleText = (text: string) => text.replace(/\s/g, '');
+
 describe('splitIntoSentences', () => {
   it.each([
     // Cuts need white space after the mark and a capital of the language after the space.
@@ -19,11 +22,8 @@ describe('splitIntoSentences', () => {
     ['de-DE', 'Er kam. sie ging.', ['Er kam. sie ging.']],
     ['de-DE', 'Er kam.Sie ging.', ['Er kam.Sie ging.']],
     ['de-DE', 'Wer kam? Ärger! Über Nacht.', ['Wer kam?', 'Ärger!', 'Über Nacht.']],
-    // The German closing « is no sentence mark, and » after a full stop is no capital.
-    ['de-DE', 'Sie sagte: »Ja.« Er ging. »Gut.«', ['Sie sagte: »Ja.« Er ging. »Gut.«']],
     ['de-DE', 'Seite 3. 4 Leute kamen.', ['Seite 3. 4 Leute kamen.']],
     ['en-US', 'He came.  \n She left!\tWhy? Because.', ['He came.', 'She left!', 'Why?', 'Because.']],
-    ['en-US', 'Mr. Smith came.', ['Mr.', 'Smith came.']],
     ['es-ES', 'Hola. ¿Qué tal?', ['Hola. ¿Qué tal?']],
     ['es-ES', 'Vino. Ángel no.', ['Vino. Ángel no.']],
     ['es-ES', 'Vino. Íñigo no.', ['Vino. Íñigo no.']],
@@ -32,13 +32,10 @@ describe('splitIntoSentences', () => {
     ['es-ES', 'Vino. Ñandú no.', ['Vino. Ñandú no.']],
     ['es-ES', 'Vino. 3 veces.', ['Vino. 3 veces.']],
     ['es-ES', 'Llegó tarde. Era de noche.', ['Llegó tarde.', 'Era de noche.']],
-    ['fr-FR', '« Oui. » Non.', ['« Oui. »', 'Non.']],
     ['fr-FR', 'Il vient. Élise part. Ça va.', ['Il vient.', 'Élise part.', 'Ça va.']],
     ['it-IT', 'Arriva. È tardi. Va bene.', ['Arriva.', 'È tardi.', 'Va bene.']],
     ['pt-BR', 'Ele veio. Ela foi. Água não.', ['Ele veio.', 'Ela foi. Água não.']],
-    ['en-US', 'A. Bcd efg.', ['Bcd efg.']],
     ['en-US', 'Hi', ['Hi']],
-    ['en-US', 'A. B.', ['A. B.']],
     ['en-US', '  Ok.  ', ['Ok.']],
     ['en-US', '   ', []],
     ['en-US', '', []],
@@ -57,12 +54,63 @@ describe('splitIntoSentences', () => {
     ['sw-KE', 'Habari. Nzuri sana.', ['Habari.', 'Nzuri sana.']],
     ['', 'One. Two.', ['One.', 'Two.']],
     ['de-DE', 'Er kam.\r\n\r\nSie ging.', ['Er kam.', 'Sie ging.']],
+
+    // Quotations: closing marks stay with the sentence they end; an opening mark right before a
+    // capital starts one. An opening mark followed by a space starts nothing.
+    ['de-DE', '„Nein“, sagte er. „Ich bleibe hier.“', ['„Nein“, sagte er.', '„Ich bleibe hier.“']],
+    ['de-DE', '»Komm her!« »Das geht nicht.«', ['»Komm her!«', '»Das geht nicht.«']],
+    ['de-DE', 'Sie sagte: »Ja.« Er ging. »Gut.«', ['Sie sagte: »Ja.«', 'Er ging.', '»Gut.«']],
+    ['de-DE', 'Er ging. »gut.«', ['Er ging. »gut.«']],
+    ['fr-FR', '« Oui. » Non.', ['« Oui. »', 'Non.']],
+    ['fr-FR', 'Il dit. « Bonjour. »', ['Il dit. « Bonjour. »']],
+    ['en-US', 'He said “Go.” Then he left. ‘No?’ ‘Yes.’', ['He said “Go.”', 'Then he left.', '‘No?’', '‘Yes.’']],
+    ['it-IT', 'Disse: "Vieni." Poi andò.', ['Disse: "Vieni."', 'Poi andò.']],
+    ['ru-RU', '«Привет», сказал он. «Как дела?»', ['«Привет», сказал он.', '«Как дела?»']],
+
+    // Abbreviations, and German day numbers before a month, end no sentence.
+    ['de-DE', 'Das sagte Dr. Weber. Prof. Kühn nicht.', ['Das sagte Dr. Weber.', 'Prof. Kühn nicht.']],
+    ['de-DE', 'Obst, z. B. Äpfel, u. a. Birnen. Nr. 5 fehlt.', ['Obst, z. B. Äpfel, u. a. Birnen.', 'Nr. 5 fehlt.']],
+    ['de-DE', 'Obst, z.B. Äpfel und u.a. Birnen.', ['Obst, z.B. Äpfel und u.a. Birnen.']],
+    ['de-DE', 'Es kamen Hr. Maier, Fr. Roth aus St. Gallen, ca. Zehn am Samstag bzw. Sonntag.', ['Es kamen Hr. Maier, Fr. Roth aus St. Gallen, ca. Zehn am Samstag bzw. Sonntag.']],
+    ['en-US', 'Mr. Smith and Mrs. Jones met Ms. Lee. Then they left.', ['Mr. Smith and Mrs. Jones met Ms. Lee.', 'Then they left.']],
+    ['en-US', 'He saw the ISM. Then he left.', ['He saw the ISM.', 'Then he left.']],
+    ['fr-FR', 'M. Dupont arrive. Il part.', ['M. Dupont arrive.', 'Il part.']],
+    ['es-ES', 'El Sr. García y la Sra. López. Vinieron.', ['El Sr. García y la Sra. López.', 'Vinieron.']],
+    ['it-IT', 'Il Sig. Rossi arriva. Va bene.', ['Il Sig. Rossi arriva.', 'Va bene.']],
+    ['de-DE', 'Wir kommen am 1. Mai. Am 3. April nicht, am 24. Dezember und am 2. Jänner schon.', ['Wir kommen am 1. Mai.', 'Am 3. April nicht, am 24. Dezember und am 2. Jänner schon.']],
+    ['de-DE', 'Sie wurde 3. Mailand lag fern. Seite 100. Mai kam.', ['Sie wurde 3.', 'Mailand lag fern.', 'Seite 100.', 'Mai kam.']],
+    ['en-US', 'It was day 1. May came later.', ['It was day 1.', 'May came later.']],
+
+    // A piece too short to stand alone is read with the next sentence, or at the end with the one before.
+    ['en-US', 'A. Bcd efg.', ['A. Bcd efg.']],
+    ['en-US', 'A. B.', ['A. B.']],
+    ['en-US', 'Go. A. Bcd.', ['Go.', 'A. Bcd.']],
+    ['de-DE', 'Ö. Zeitungen berichten. Gut.', ['Ö. Zeitungen berichten.', 'Gut.']],
+    ['de-DE', 'Er kam. Ö.', ['Er kam. Ö.']],
+    ['en-US', '1. Introduction 1.1. Version', ['1. Introduction 1.1.', 'Version']],
   ])('%s: %j gives %j', (tag, paragraph, expected) => {
-    expect(splitIntoSentences(paragraph, tag)).toEqual(expected);
+    const sentences = splitIntoSentences(paragraph, tag);
+    expect(sentences).toEqual(expected);
+    expect(visibleText(sentences.join(''))).toBe(visibleText(paragraph));
   });
 
   it('keeps the Chinese rule for other keys only when the tag says zh or ja', () => {
     expect(splitIntoSentences('你好。我很好！', 'ko-KR')).toEqual(['你好。我很好！']);
+  });
+
+  // Sizes at which a cut that rescans what it has passed would take minutes, not milliseconds.
+  it.each([
+    ['abbreviations without end', 'de-DE', 'z. B. '.repeat(60_000) + 'Ende.', 1],
+    ['day numbers before months', 'de-DE', 'am 1. Mai '.repeat(40_000), 1],
+    ['pieces too short to stand alone', 'en-US', 'A. '.repeat(200_000), 100_000],
+    ['long white space after full stops', 'en-US', ('Done.' + ' '.repeat(5_000) + 'and ').repeat(100), 1],
+    ['long runs of closing marks', 'de-DE', ('Ja.' + '«'.repeat(5_000) + ' und ').repeat(100), 1],
+    ['long runs of opening marks', 'de-DE', ('Ja. ' + '»'.repeat(5_000) + 'und ').repeat(100), 1],
+    ['marks and quotes in turn', 'fr-FR', '.»!« '.repeat(100_000) + 'Fin.', 2],
+  ])('cuts a long hostile paragraph (%s) in one pass', (_, tag, paragraph, count) => {
+    const sentences = splitIntoSentences(paragraph, tag);
+    expect(sentences).toHaveLength(count);
+    expect(visibleText(sentences.join(''))).toBe(visibleText(paragraph));
   });
 });
 

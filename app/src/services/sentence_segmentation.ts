@@ -1,22 +1,44 @@
 import { languageKey } from './language_key';
+import { endsWithAbbreviation, isGermanDayBeforeMonth } from './sentence_exceptions';
 
 /** The sentences of a page and the positions of the sentences that begin a paragraph. */
 export type PageSplit = [sentences: string[], paragraphStarts: Set<number>];
 
 interface SentenceRule {
-  readonly split: RegExp;
-  /** Pieces shorter than this (in UTF-16 code units) are dropped. */
+  /**
+   * Global; each match ends where a sentence may end, and its one group is the white space that
+   * belongs to neither side (empty where sentences touch).
+   */
+  readonly cut: RegExp;
+  /** Pieces shorter than this (in UTF-16 code units) join a neighbour instead of standing alone. */
   readonly shortestKept: number;
+  /** Whether the full stop before `stopEnd`, with the next sentence at `next`, ends no sentence. */
+  readonly keepsTogether?: (text: string, stopEnd: number, next: number) => boolean;
 }
 
-// Each pattern looks back at one character and scans a white-space run at most once per
-// punctuation mark, so a split stays linear in the length of the paragraph.
-const ideographicRule: SentenceRule = { split: /(?<=[。！？])/, shortestKept: 1 };
-const arabicRule: SentenceRule = { split: /(?<=[.!?؟])\s+/, shortestKept: 1 };
-const russianRule: SentenceRule = { split: /(?<=[.!?»])\s+(?=[А-ЯЁ])/, shortestKept: 3 };
+// Closing marks may stand between the sentence mark and the white space ("Ja.« Er", "go.” Then");
+// an opening mark may stand before the next capital ("er. „Ich", "nicht!« »Das"). An opening
+// mark followed by a space is no start: « Oui. » Non. cuts only after ».
+const closingMarks = '”“«»’"';
+const openingMarks = '„“»«‚‘';
+
+function cutBeforeCapital(capitals: string): RegExp {
+  return new RegExp(`(?:[.!?][${closingMarks}]*|»)(\\s+)(?=[${capitals}]|[${openingMarks}][${capitals}])`, 'g');
+}
+
+// Each pattern starts only at a sentence mark and runs over the marks and white space after it
+// at most once, so the cut stays linear in the length of the paragraph.
+const ideographicRule: SentenceRule = { cut: /[。！？]()/g, shortestKept: 1 };
+const arabicRule: SentenceRule = { cut: /[.!?؟](\s+)/g, shortestKept: 1 };
+const russianRule: SentenceRule = { cut: cutBeforeCapital('А-ЯЁ'), shortestKept: 3 };
 const latinRule: SentenceRule = {
-  split: /(?<=[.!?»])\s+(?=[A-ZÄÖÜÀÂÉÈÊÎÏÔÙÛÜÇ])/,
+  cut: cutBeforeCapital('A-ZÄÖÜÀÂÉÈÊÎÏÔÙÛÇ'),
   shortestKept: 3,
+  keepsTogether: endsWithAbbreviation,
+};
+const germanRule: SentenceRule = {
+  ...latinRule,
+  keepsTogether: (text, stopEnd, next) => endsWithAbbreviation(text, stopEnd) || isGermanDayBeforeMonth(text, stopEnd, next),
 };
 
 const rulesByLanguage: Readonly<Record<string, SentenceRule>> = {
@@ -24,6 +46,7 @@ const rulesByLanguage: Readonly<Record<string, SentenceRule>> = {
   ja: ideographicRule,
   ar: arabicRule,
   ru: russianRule,
+  de: germanRule,
 };
 
 const paragraphBreak = /\n{2,}/;
@@ -57,17 +80,38 @@ export function splitPageText(text: string, tag: string): PageSplit {
   return [sentences, paragraphStarts];
 }
 
-/** Appends the sentences of one paragraph to `sentences`; answers whether there was any. */
+/** The white-space spans, [start, end), at which the paragraph is cut, left to right. */
+function* cutsOf(paragraph: string, rule: SentenceRule): Generator<[number, number]> {
+  for (const match of paragraph.matchAll(rule.cut)) {
+    const end = match.index + match[0].length;
+    const start = end - match[1]!.length;
+    // Abbreviations and dates end in a bare full stop, with no closing mark after it.
+    const bareFullStop = start === match.index + 1 && paragraph[match.index] === '.';
+    if (bareFullStop && rule.keepsTogether?.(paragraph, start, end)) continue;
+    yield [start, end];
+  }
+}
+
+/**
+ * Appends the sentences of one paragraph to `sentences`; answers whether there was any. No text
+ * is lost: a piece too short to stand alone ("z.", "1.", "Ö.") is read with the sentence after
+ * it, or at the paragraph's end with the one before it.
+ */
 function appendSentences(paragraph: string, rule: SentenceRule, sentences: string[]): boolean {
   const before = sentences.length;
-  for (const piece of paragraph.split(rule.split)) {
-    const sentence = piece.trim();
-    if (sentence.length >= rule.shortestKept) sentences.push(sentence);
+  let start = 0;
+  let lastStart = 0;
+  for (const [cutStart, cutEnd] of cutsOf(paragraph, rule)) {
+    const piece = paragraph.slice(start, cutStart).trim();
+    if (piece.length > 0 && piece.length < rule.shortestKept) continue;
+    if (piece.length > 0) {
+      sentences.push(piece);
+      lastStart = start;
+    }
+    start = cutEnd;
   }
-  if (sentences.length > before) return true;
-  // A paragraph made only of too-short pieces is still shown, as one sentence.
-  const whole = paragraph.trim();
-  if (whole === '') return false;
-  sentences.push(whole);
-  return true;
+  const rest = paragraph.slice(start).trim();
+  if (rest.length >= rule.shortestKept || (rest.length > 0 && sentences.length === before)) sentences.push(rest);
+  else if (rest.length > 0) sentences[sentences.length - 1] = paragraph.slice(lastStart).trim();
+  return sentences.length > before;
 }
