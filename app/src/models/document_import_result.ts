@@ -31,6 +31,8 @@ export class DocumentImportResult {
     readonly pageTexts: readonly string[],
     readonly metadata: DocumentMetadata,
     readonly coverImageBase64?: string,
+    /** The speech locale of the language the backend found the text in, if it is a book language. */
+    readonly language?: string,
   ) {
     Object.freeze(this.pageTexts);
     Object.freeze(this);
@@ -51,6 +53,7 @@ export class DocumentImportResult {
       Array.isArray(pageTexts) ? pageTexts.map(jsonTextForm) : [],
       DocumentMetadata.fromJson(optionalObject(json, 'metadata') ?? {}),
       optionalText(json, 'coverImageBase64'),
+      optionalText(json, 'language'),
     );
   }
 }

@@ -15,6 +15,8 @@ export interface LibraryEntryFields {
   coverColor: number;
   author?: string;
   coverImageBase64?: string;
+  /** The book's own language, a speech locale; without one the reader uses the default book language. */
+  language?: string;
 }
 
 /** One book of the library. Immutable: a change is saved as a new entry with the same id. */
@@ -30,6 +32,7 @@ export class LibraryEntry implements LibraryEntryFields {
   readonly coverColor: number;
   readonly author?: string;
   readonly coverImageBase64?: string;
+  readonly language?: string;
 
   constructor(fields: LibraryEntryFields) {
     this.id = fields.id;
@@ -43,7 +46,13 @@ export class LibraryEntry implements LibraryEntryFields {
     this.coverColor = fields.coverColor;
     this.author = fields.author;
     this.coverImageBase64 = fields.coverImageBase64;
+    this.language = fields.language;
     Object.freeze(this);
+  }
+
+  /** The same book in its own language. */
+  withLanguage(language: string): LibraryEntry {
+    return new LibraryEntry({ ...this, language });
   }
 
   /** Reads a stored map; every member but "id" falls back to a default when absent. */
@@ -63,10 +72,11 @@ export class LibraryEntry implements LibraryEntryFields {
       coverColor: integerOr(map.get('coverColor'), defaultCoverColor),
       author: optionalText(map.get('author')),
       coverImageBase64: optionalText(map.get('coverImageBase64')),
+      language: optionalText(map.get('language')),
     });
   }
 
-  /** The stored form: eleven keys in a fixed order; absent optionals are stored as null. */
+  /** The stored form: twelve keys in a fixed order; absent optionals are stored as null. */
   toMap(): Map<string, unknown> {
     return new Map<string, unknown>([
       ['id', this.id],
@@ -80,6 +90,7 @@ export class LibraryEntry implements LibraryEntryFields {
       ['coverColor', this.coverColor],
       ['author', this.author ?? null],
       ['coverImageBase64', this.coverImageBase64 ?? null],
+      ['language', this.language ?? null],
     ]);
   }
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { makeTextPdf } from '../../../server/src/testing/pdf_fixtures.ts';
 import { startLocalSite, type LocalSite } from '../../../server/src/testing/local_site.ts';
+import { bookLocaleByLanguageCode } from '../../../server/src/documents/book_language.ts';
 import { DocumentImportResult } from '../models/document_import_result';
 import { JsonMemberError, type JsonObject } from '../models/json_members';
 import { LibraryEntry } from '../models/library_entry';
@@ -9,6 +10,7 @@ import { MemoryFileSystem } from '../storage/memory_file_system';
 import { backendAt, startRealServer, startScriptedServer, type RunningServer, type ScriptedServer } from './backend_test_support';
 import { DocumentService, _mime, _toEntry, fileExtension, importedCoverColors } from './document_service';
 import { LibraryService } from './library_service';
+import { bookLanguages } from './display_settings_service';
 
 let library: LibraryService;
 let store: BoxStore;
@@ -33,6 +35,7 @@ describe('reading a reply into a library entry', () => {
     pageTexts: ['Eins', 'Zwei'],
     metadata: { title: 'Märchen', author: 'Grimm', creator: 'Writer', producer: 'pdf-lib' },
     coverImageBase64: '/9j/AA==',
+    language: 'de-DE',
     status: 'done',
     preview: 'Eins',
   };
@@ -51,12 +54,13 @@ describe('reading a reply into a library entry', () => {
         coverColor: 0xff008b8f,
         author: 'Grimm',
         coverImageBase64: '/9j/AA==',
+        language: 'de-DE',
       }),
     );
   });
 
   it.each<[string, JsonObject, Partial<LibraryEntry>]>([
-    ['an empty reply', {}, { id: '', title: 'Untitled document', fileName: 'Untitled document', fileType: 'file', pages: 0, importedAt: '', text: '', pageTexts: [], author: undefined, coverImageBase64: undefined }],
+    ['an empty reply', {}, { id: '', title: 'Untitled document', fileName: 'Untitled document', fileType: 'file', pages: 0, importedAt: '', text: '', pageTexts: [], author: undefined, coverImageBase64: undefined, language: undefined }],
     ['no metadata', { fileName: 'a.txt' }, { title: 'Untitled document', fileName: 'a.txt' }],
     ['an empty metadata title', { fileName: 'a.txt', metadata: { title: '' } }, { title: 'a.txt' }],
     ['an empty title and no file name', { metadata: { title: '' } }, { title: 'Untitled document', fileName: 'Untitled document' }],
@@ -79,6 +83,7 @@ describe('reading a reply into a library entry', () => {
     ['a numeric "producer"', { metadata: { producer: 3 } }],
     ['a "status" object', { status: {} }],
     ['a numeric cover', { coverImageBase64: 1 }],
+    ['a numeric language', { language: 1 }],
   ])('fails on %s', (_, reply) => {
     expect(() => DocumentImportResult.fromJson(reply)).toThrow(JsonMemberError);
   });
@@ -190,6 +195,10 @@ describe('against the real server', () => {
     expect(entry.id).not.toBe('');
   });
 
+  it('the languages the server tells are exactly the book languages', () => {
+    expect(new Set(Object.values(bookLocaleByLanguageCode))).toEqual(new Set(bookLanguages.map((row) => row.locale)));
+  });
+
   it('a PDF becomes a book with its pages and its metadata', async () => {
     const pdf = await makeTextPdf([{ lines: ['Erste Seite.'] }, { lines: ['Zweite Seite.'] }], { title: 'Zwei Seiten', author: 'Anna Weber' });
     const entry = _toEntry(await service().importDocument(pdf, 'zwei.pdf', _mime('pdf')), library);
@@ -199,7 +208,7 @@ describe('against the real server', () => {
 
   it('a web article becomes a book with its title', async () => {
     const entry = _toEntry(await service().importFromUrl(`${site.origin}/article`), library);
-    expect(entry).toMatchObject({ title: 'Der Leuchtturm', fileType: 'html' });
+    expect(entry).toMatchObject({ title: 'Der Leuchtturm', fileType: 'html', language: 'de-DE' });
     expect(entry.text).toContain('Leuchtturm');
     expect(entry.text).not.toContain('Impressum');
   });

@@ -48,6 +48,7 @@ export function _toEntry(result: DocumentImportResult, library: LibraryService):
     coverColor: importedCoverColors[count % importedCoverColors.length]!,
     author: result.metadata.author,
     coverImageBase64: result.coverImageBase64,
+    language: result.language,
   });
 }
 

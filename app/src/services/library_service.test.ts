@@ -17,6 +17,7 @@ interface ManifestBook {
   coverAsset?: string;
   author?: string;
   pages?: number;
+  language?: string;
 }
 
 const libraryFile = boxPaths('/support', 'library').data;
@@ -80,20 +81,32 @@ describe('LibraryEntry', () => {
       coverColor: 0xff008b8f,
       author: undefined,
       coverImageBase64: undefined,
+      language: undefined,
     });
   });
 
-  it('survives a round trip through the box with its members in order', async () => {
+  it.each([
+    ['without a language of its own', undefined, null],
+    ['with a language of its own', 'fr-FR', 'fr-FR'],
+  ])('survives a round trip through the box with its members in order, %s', async (_, language, storedLanguage) => {
     const entry = new LibraryEntry({
       id: 'b1', title: 'T', fileName: 'T.pdf', fileType: 'txt', pages: 3, importedAt: '2025-01-01T00:00:00.000000',
-      pageTexts: ['a', 'b'], text: 'a\n\nb', coverColor: 0xff6b4f9e,
+      pageTexts: ['a', 'b'], text: 'a\n\nb', coverColor: 0xff6b4f9e, language,
     });
     await service().save(entry);
     fileSystem.crash();
     const reopened = await openStore(fileSystem);
     const stored = reopened.box('library').get('b1') as Map<string, unknown>;
-    expect([...stored.keys()]).toEqual(['id', 'title', 'fileName', 'fileType', 'pages', 'importedAt', 'pageTexts', 'text', 'coverColor', 'author', 'coverImageBase64']);
+    expect([...stored.keys()]).toEqual(['id', 'title', 'fileName', 'fileType', 'pages', 'importedAt', 'pageTexts', 'text', 'coverColor', 'author', 'coverImageBase64', 'language']);
+    expect(stored.get('language')).toBe(storedLanguage);
     expect(LibraryEntry.fromMap(stored)).toEqual(entry);
+  });
+
+  it('reads an entry stored before books had a language, and one whose language is not a text, as having none', () => {
+    const eleven = new LibraryEntry({ id: 'x', title: 'T', fileName: '', fileType: 'pdf', pages: 0, importedAt: '', pageTexts: [], text: '', coverColor: 0 }).toMap();
+    eleven.delete('language');
+    expect(LibraryEntry.fromMap(eleven).language).toBeUndefined();
+    expect(LibraryEntry.fromMap(new Map<unknown, unknown>([['id', 'x'], ['language', 7]])).language).toBeUndefined();
   });
 });
 
@@ -109,6 +122,17 @@ describe('LibraryService', () => {
     const pending = svc.delete('new');
     expect(svc.getAll().map((e) => e.id)).toEqual(['old']);
     await pending;
+  });
+
+  it('gives one book its own language, leaving the others and a removed book alone', async () => {
+    const svc = service();
+    const make = (id: string) => new LibraryEntry({ id, title: id, fileName: '', fileType: 'pdf', pages: 1, importedAt: id, pageTexts: ['Text.'], text: 'Text.', coverColor: 0 });
+    await svc.save(make('a'));
+    await svc.save(make('b'));
+    await svc.setLanguage('a', 'fr-FR');
+    await svc.setLanguage('gone', 'fr-FR');
+    expect(svc.getAll().map((e) => [e.id, e.language])).toEqual([['b', undefined], ['a', 'fr-FR']]);
+    expect(svc.getAll()[1]).toEqual(make('a').withLanguage('fr-FR'));
   });
 });
 
@@ -130,6 +154,39 @@ describe('seedSampleBooksIfNeeded', () => {
     expect(all[0]).toMatchObject({ title: 'Title a', fileName: 'Title a.pdf', fileType: 'pdf', pages: 12, author: 'Ann', pageTexts: ['Title a page one.', '2'] });
     expect(all[1]).toMatchObject({ pages: 0, author: undefined, coverImageBase64: undefined });
     expect(seededIds()).toEqual(['a', 'b', 'c']);
+  });
+
+  it('gives each sample book the manifest language, none when the manifest has none', async () => {
+    writeManifest([book('a', { language: 'de-DE' }), book('b')]);
+    await service().seedSampleBooksIfNeeded();
+    expect(service().getAll().map((e) => e.language)).toEqual(['de-DE', undefined]);
+  });
+
+  it('gives sample books seeded before books had a language the manifest language by their id, once', async () => {
+    writeManifest([book('a'), book('b'), book('c')]);
+    await service().seedSampleBooksIfNeeded();
+    // As an earlier version stored them: eleven keys, no language.
+    for (const entry of service().getAll()) {
+      const map = entry.toMap();
+      map.delete('language');
+      await store.box('library').put(entry.id, map);
+    }
+    await service().setLanguage('c', 'it-IT');
+    const imported = new LibraryEntry({ id: 'mine', title: 'Mine', fileName: '', fileType: 'txt', pages: 1, importedAt: '', pageTexts: ['x'], text: 'x', coverColor: 0 });
+    await service().save(imported);
+
+    writeManifest([book('a', { language: 'fr-FR' }), book('b'), book('c', { language: 'de-DE' })]);
+    const before = new Map(service().getAll().map((e) => [e.id, e]));
+    await service().seedSampleBooksIfNeeded();
+    const after = new Map(service().getAll().map((e) => [e.id, e]));
+    expect(after.get('a')).toEqual(before.get('a')!.withLanguage('fr-FR'));
+    expect(after.get('b')?.language).toBeUndefined();
+    expect(after.get('c')?.language).toBe('it-IT');
+    expect(after.get('mine')).toEqual(imported);
+
+    const bytesBefore = fileSystem.fileBytes(libraryFile);
+    await service().seedSampleBooksIfNeeded();
+    expect(fileSystem.fileBytes(libraryFile)).toEqual(bytesBefore);
   });
 
   it('does not bring back a removed book and writes nothing on an unchanged second start', async () => {

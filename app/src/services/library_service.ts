@@ -39,6 +39,12 @@ export class LibraryService {
     return this.box.put(entry.id, entry.toMap());
   }
 
+  /** Gives the book its own language; nothing when it has left the library. */
+  async setLanguage(id: string, language: string): Promise<void> {
+    const stored = this.box.get(id);
+    if (stored instanceof Map) await this.save(LibraryEntry.fromMap(stored).withLanguage(language));
+  }
+
   /** Removes the book; its reading position stays in the "progress" box. */
   delete(id: string): Promise<void> {
     return this.box.delete(id);

@@ -34,7 +34,11 @@ export async function seedSampleBooks(
   for (const [i, item] of manifest.entries()) {
     const book = requireObject(item, 'manifest entry');
     const id = requireString(book.id, 'id');
-    if (seeded.has(id)) continue;
+    const language = book.language === undefined ? undefined : requireString(book.language, 'language');
+    if (seeded.has(id)) {
+      if (language !== undefined) await addMissingLanguage(box, id, language);
+      continue;
+    }
 
     const coverImageBase64 = await loadCover(assets, book.coverAsset);
     const content = requireObject(JSON.parse(await assets.loadText(requireString(book.contentAsset, 'contentAsset'))), 'content');
@@ -56,6 +60,7 @@ export async function seedSampleBooks(
         coverColor: sampleCoverColors[i % sampleCoverColors.length],
         author: book.author === undefined ? undefined : requireString(book.author, 'author'),
         coverImageBase64,
+        language,
       }).toMap(),
     );
     seeded.add(id);
@@ -64,6 +69,13 @@ export async function seedSampleBooks(
   if (added || !box.containsKey(seededIdsKey) || box.get(seededIdsKey) === null) {
     await box.put(seededIdsKey, asTextList([...seeded]));
   }
+}
+
+/** A sample book seeded before books had a language of their own takes the manifest's. */
+async function addMissingLanguage(box: Box, id: string, language: string): Promise<void> {
+  const stored = box.get(id);
+  if (!(stored instanceof Map) || typeof stored.get('language') === 'string') return;
+  await box.put(id, LibraryEntry.fromMap(stored).withLanguage(language).toMap());
 }
 
 function seededIds(box: Box): string[] {
