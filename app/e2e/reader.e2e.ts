@@ -130,6 +130,7 @@ for (const { name, width, height } of [
       expect(stoppedAt).toBeGreaterThanOrEqual(from);
       await expect(activeView(reader).locator(`[data-page="${shownPage}"] [data-sentence-index="${stoppedAt}"]`)).toBeVisible();
       if (!spread) await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('2 / 4');
+      await screenshot(page, `reader-${name}-stopped-dark`);
       const posted = await stopPost;
       expect(posted.postDataJSON()).toMatchObject({ docId: bookId, sentenceIdx: stoppedAt, pageIdx: shownPage, totalPages: 4 });
       const authorization = (await posted.allHeaders()).authorization!;
