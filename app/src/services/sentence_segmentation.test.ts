@@ -98,7 +98,7 @@ describe('splitIntoSentences', () => {
     expect(splitIntoSentences('你好。我很好！', 'ko-KR')).toEqual(['你好。我很好！']);
   });
 
-  // Sizes at which a cut that rescans what it has passed would take minutes, not milliseconds.
+  // Sizes at which a cut that rescans what it has passed would far outlast the test's time limit.
   it.each([
     ['abbreviations without end', 'de-DE', 'z. B. '.repeat(60_000) + 'Ende.', 1],
     ['day numbers before months', 'de-DE', 'am 1. Mai '.repeat(40_000), 1],
