@@ -2,6 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { makeTextPdf } from '../../server/src/testing/pdf_fixtures.ts';
+import { seedBoxes } from './seed_boxes';
 import { activePage, goToDestination, openApp, screenshot, shelfTitles, test } from './support';
 
 /** A web site on 127.0.0.1 that the server fetches link imports from. */
@@ -51,14 +52,25 @@ async function importFile(page: Page, file: { name: string; mimeType: string; bu
   await (await chooser).setFiles(file);
 }
 
-async function importLink(page: Page, url: string): Promise<void> {
+/** Types a link into the prompt and submits it; the prompt stays open while it is imported. */
+async function submitLink(page: Page, url: string): Promise<Locator> {
   await chooseImport(page, 'Import from a link');
   const field = linkPrompt(page).locator('input');
   await expect(field).toBeFocused();
   await field.fill(url);
   await field.press('Enter');
-  await expect(linkPrompt(page)).toBeHidden();
+  return field;
 }
+
+/** The theme's error colour as CSS computes it. */
+const errorColour = (page: Page) =>
+  page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('span'));
+    probe.className = 'orlix-error';
+    const colour = getComputedStyle(probe).color;
+    probe.remove();
+    return colour;
+  });
 
 /** The colour a colour cover starts its gradient with, as CSS gives it. */
 const coverColour = (card: Locator) => card.locator('.orlix-colour-cover').evaluate((cover) => getComputedStyle(cover).backgroundImage);
@@ -81,7 +93,7 @@ test('a TXT and then a PDF picked from the device stand first on the shelf, each
   // Four sample books before it: the fifth colour of the table, 0xFFE05C6B.
   expect(samples).toBe(4);
   expect(await coverColour(firstCard(page))).toContain('rgb(224, 92, 107)');
-  await expect(firstCard(page).locator('.orlix-book-progress')).toHaveText('1 pages');
+  await expect(firstCard(page).locator('.orlix-book-progress')).toHaveText('1 page');
   await expect(addBook(page)).toBeEnabled();
 
   const pdf = await makeTextPdf([{ lines: ['Die erste Seite.'] }, { lines: ['Die zweite Seite.'] }], { title: 'Zwei Seiten', author: 'Anna Weber' });
@@ -111,14 +123,45 @@ test('a web article imported from a link stands first on the shelf', async ({ pa
   await screenshot(page, 'import-link-prompt-dark');
   await field.fill(`  ${siteOrigin}/artikel  `);
   await field.press('Enter');
+  await expect(linkPrompt(page)).toBeHidden();
   await expect(firstCard(page)).toHaveAttribute('aria-label', 'Das Licht am Meer');
 });
 
+for (const themeMode of ['dark', 'light'] as const) {
+  test(`a refused link keeps the prompt open with the reason under the link, which can be mended (${themeMode})`, async ({ page }) => {
+    await seedBoxes(page, [], { themeMode });
+    await openApp(page);
+    const imports: string[] = [];
+    page.on('request', (request) => request.url().includes('/api/documents/') && imports.push(request.postData() ?? ''));
+    // Typed without a scheme: this machine's address is fetched over plain http.
+    const bareOrigin = siteOrigin.replace(/^http:\/\//, '');
+    const field = await submitLink(page, `${bareOrigin}/fehlt`);
+    const reason = linkPrompt(page).locator('.orlix-link-prompt-error');
+    await expect(reason).toHaveText(/^Exception: \S.*/);
+    await expect(linkPrompt(page)).toBeVisible();
+    await expect(field).toHaveValue(`${siteOrigin}/fehlt`);
+    expect(imports.join()).toContain(`${siteOrigin}/fehlt`);
+    await expect(banner(page)).toHaveCount(0);
+    // The reason stands under the field, inside the dialog.
+    const [fieldBox, reasonBox] = await Promise.all([field.boundingBox(), reason.boundingBox()]);
+    expect(reasonBox!.y).toBeGreaterThanOrEqual(fieldBox!.y + fieldBox!.height);
+    await expect(reason).toHaveCSS('color', await errorColour(page));
+    await screenshot(page, `import-link-refused-${themeMode}`);
+
+    await field.fill(`${bareOrigin}/artikel`);
+    await linkPrompt(page).getByRole('button', { name: 'Import' }).click();
+    await expect(linkPrompt(page)).toBeHidden();
+    await expect(firstCard(page)).toHaveAttribute('aria-label', 'Das Licht am Meer');
+    await expect(banner(page)).toHaveCount(0);
+  });
+}
+
 test('a failed import shows "Exception: …" in a banner until "OK"; blank links and cancelled links start nothing', async ({ page }) => {
   await openApp(page);
-  await importLink(page, `${siteOrigin}/fehlt`);
+  // A file the server refuses fails with the server's own words.
+  await importFile(page, { name: 'lied.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from([1, 2, 3, 4]) });
   await expect(banner(page)).toContainText(/^Exception: \S.*/);
-  await expect(banner(page)).not.toContainText('Failed to import that link');
+  await expect(banner(page)).not.toContainText('Failed to process document');
   await expect(addBook(page)).toBeEnabled();
   await screenshot(page, 'import-error-dark');
   await banner(page).getByRole('button', { name: 'OK' }).click();
@@ -126,7 +169,8 @@ test('a failed import shows "Exception: …" in a banner until "OK"; blank links
 
   const imports: string[] = [];
   page.on('request', (request) => request.url().includes('/api/documents/') && imports.push(request.url()));
-  await importLink(page, '   ');
+  await submitLink(page, '   ');
+  await expect(linkPrompt(page)).toBeHidden();
   await chooseImport(page, 'Import from a link');
   await linkPrompt(page).locator('input').fill(`${siteOrigin}/artikel`);
   await linkPrompt(page).getByRole('button', { name: 'Cancel' }).click();
@@ -134,10 +178,16 @@ test('a failed import shows "Exception: …" in a banner until "OK"; blank links
   expect(imports).toEqual([]);
   await expect(banner(page)).toHaveCount(0);
 
-  // A file the server refuses fails the same way, with the server's own words.
+  // A refused link closed with "Cancel" leaves no banner behind: its reason was shown in the prompt.
+  await submitLink(page, `${siteOrigin}/fehlt`);
+  await expect(linkPrompt(page).locator('.orlix-link-prompt-error')).toHaveText(/^Exception: \S.*/);
+  await expect(linkPrompt(page).locator('.orlix-link-prompt-error')).not.toContainText('Failed to import that link');
+  await linkPrompt(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(linkPrompt(page)).toBeHidden();
+  await expect(banner(page)).toHaveCount(0);
+
   await importFile(page, { name: 'lied.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from([1, 2, 3, 4]) });
   await expect(banner(page)).toContainText(/^Exception: \S.*/);
-  await expect(banner(page)).not.toContainText('Failed to process document');
 
   // Leaving the bookshelf discards its banner.
   await goToDestination(page, 'Vocabulary');
@@ -184,7 +234,7 @@ test('the empty shelf imports with "Import Book" and shows a failure under its t
   await input.dispatchEvent('cancel');
   await expect(importButton).toBeEnabled();
 
-  await importLink(page, `${siteOrigin}/fehlt`);
+  await importFile(page, { name: 'lied.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from([1, 2, 3, 4]) });
   await expect(empty.locator('.orlix-error')).toHaveText(/^Exception: /);
   await expect(banner(page)).toHaveText(/^Exception: /);
   await screenshot(page, 'import-empty-error-dark');

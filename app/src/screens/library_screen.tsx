@@ -111,18 +111,15 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
   useIonViewWillEnter(redraw);
   useIonViewDidEnter(redraw);
   const [chooseImport, importSheet] = useImportChoiceSheet();
-  const [_promptForUrl, linkPrompt] = useLinkPrompt();
   const { _importing, _error, dismissError, _importFromFile, _importFromUrl } = useBookImport(_docSvc, _libSvc, platform.filePicker, redraw);
+  const [_promptForUrl, linkPrompt] = useLinkPrompt(_importFromUrl);
   // Not held in state: the shelf is read from the library on every draw.
   const _books = _libSvc.getAll();
 
   const _showImportOptions = async () => {
     const choice = await chooseImport();
     if (choice === 'file') await _importFromFile();
-    if (choice === 'link') {
-      const url = await _promptForUrl();
-      if (url) await _importFromUrl(url);
-    }
+    if (choice === 'link') _promptForUrl();
   };
 
   const _openBook = (entry: LibraryEntry) => {

@@ -6,6 +6,9 @@ import type { LibraryService } from '../../services/library_service';
 import { useStillShown } from '../use_still_shown';
 import { importPickedFile } from './import_flow';
 
+/** Shows an import's failure text where the user is looking; false when it cannot, and the banner shows it. */
+export type FailureReport = (text: string) => boolean;
+
 export interface BookImport {
   /** An import is under way: both import buttons are disabled. */
   _importing: boolean;
@@ -13,7 +16,8 @@ export interface BookImport {
   _error: string | null;
   dismissError(): void;
   _importFromFile(): Promise<void>;
-  _importFromUrl(url: string): Promise<void>;
+  /** Resolves true once the article is saved; a failure goes to `report`, else to the banner. */
+  _importFromUrl(url: string, report?: FailureReport): Promise<boolean>;
 }
 
 /** The bookshelf's imports: one at a time, saved into the library, failures kept for the banner. */
@@ -27,14 +31,18 @@ export function useBookImport(_docSvc: DocumentService, _libSvc: LibraryService,
     if (stillShown()) redraw();
   };
 
-  const run = async (importing: () => Promise<DocumentImportResult | null>) => {
+  const run = async (importing: () => Promise<DocumentImportResult | null>, report?: FailureReport): Promise<boolean> => {
     setImporting(true);
     setError(null);
     try {
       const result = await importing();
-      if (result) await _saveImported(result);
+      if (!result) return false;
+      await _saveImported(result);
+      return true;
     } catch (error) {
-      if (stillShown()) setError(String(error));
+      const text = String(error);
+      if (!report?.(text) && stillShown()) setError(text);
+      return false;
     } finally {
       if (stillShown()) setImporting(false);
     }
@@ -44,7 +52,7 @@ export function useBookImport(_docSvc: DocumentService, _libSvc: LibraryService,
     _importing,
     _error,
     dismissError: () => setError(null),
-    _importFromFile: () => run(() => importPickedFile(picker, _docSvc)),
-    _importFromUrl: (url) => run(() => _docSvc.importFromUrl(url)),
+    _importFromFile: async () => void (await run(() => importPickedFile(picker, _docSvc))),
+    _importFromUrl: (url, report) => run(() => _docSvc.importFromUrl(url), report),
   };
 }
