@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { VoiceGender, classifyVoiceGender, voiceGenderChoice } from './voice_gender';
+import { VoiceGender, classifyVoiceGender, passesGenderFilter, startingGenderFilter, tapGenderChip, voiceGenderChoice } from './voice_gender';
 
 const { female, male, unknown } = VoiceGender;
 
@@ -36,14 +36,37 @@ describe('voiceGenderChoice', () => {
   const voices = ['en-us-x-sfg-local', 'David Desktop', 'Zira Desktop', 'Hazel Desktop', 'Mark Desktop'];
 
   it.each([
-    ['a female working voice', voices, 'Hazel Desktop', 'Zira Desktop', 'David Desktop', female],
-    ['a male working voice', voices, 'Mark Desktop', 'Zira Desktop', 'David Desktop', male],
-    ['an unclassified working voice', voices, 'en-us-x-sfg-local', 'Zira Desktop', 'David Desktop', unknown],
-    ['no working voice', voices, undefined, 'Zira Desktop', 'David Desktop', unknown],
-    ['a list with no female and no male voice', ['en-us-x-sfg-local', 'German espeak-ng'], 'German espeak-ng', undefined, undefined, unknown],
-    ['only male voices', ['David Desktop', 'x'], 'x', undefined, 'David Desktop', unknown],
-    ['an unlisted working voice whose name tells', ['en-us-x-sfg-local'], 'Anna', undefined, undefined, female],
-  ])('%s', (_, list, working, firstFemale, firstMale, selected) => {
-    expect(voiceGenderChoice(list, working)).toEqual({ firstFemale, firstMale, selected });
+    ['both genders', voices, 'Zira Desktop', 'David Desktop'],
+    ['a list with no female and no male voice', ['en-us-x-sfg-local', 'German espeak-ng'], undefined, undefined],
+    ['only male voices', ['x', 'David Desktop'], undefined, 'David Desktop'],
+  ])('%s', (_, list, firstFemale, firstMale) => {
+    expect(voiceGenderChoice(list)).toEqual({ firstFemale, firstMale });
+  });
+});
+
+describe('the gender filter', () => {
+  const voices = ['German espeak-ng', 'German+Alex espeak-ng', 'German+female2 espeak-ng', 'German+male3 espeak-ng', 'German+Linda espeak-ng'];
+
+  it.each([
+    ['a female voice in use', 'German+Linda espeak-ng', female],
+    ['a male voice in use', 'German+male3 espeak-ng', male],
+    ['a voice whose name does not tell', 'German espeak-ng', unknown],
+    ['no voice at all', undefined, unknown],
+  ])('starts on the gender of %s', (_, inUse, filter) => expect(startingGenderFilter(inUse)).toBe(filter));
+
+  it.each([
+    [female, ['German+female2 espeak-ng', 'German+Linda espeak-ng']],
+    [male, ['German+Alex espeak-ng', 'German+male3 espeak-ng']],
+    [unknown, voices],
+  ])('%s lists %j', (filter, listed) => expect(voices.filter((v) => passesGenderFilter(v, filter))).toEqual(listed));
+
+  it.each([
+    ['sets the filter and takes its first voice', unknown, 'German espeak-ng', female, { filter: female, voice: 'German+female2 espeak-ng' }],
+    ['keeps a voice in use that already has the gender', unknown, 'German+Linda espeak-ng', female, { filter: female, voice: undefined }],
+    ['moves from one gender to the other', female, 'German+Linda espeak-ng', male, { filter: male, voice: 'German+Alex espeak-ng' }],
+    ['lifts the filter in force, keeping the voice', male, 'German+male3 espeak-ng', male, { filter: unknown, voice: undefined }],
+    ['replaces an unlisted voice of the gender', unknown, 'Anna', female, { filter: female, voice: 'German+female2 espeak-ng' }],
+  ] as const)('a tap %s', (_, filter, inUse, tapped, result) => {
+    expect(tapGenderChip(voices, filter, inUse, tapped)).toEqual(result);
   });
 });

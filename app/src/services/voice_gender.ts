@@ -29,17 +29,13 @@ export function classifyVoiceGender(name: string): VoiceGender {
   return VoiceGender.unknown;
 }
 
-/** What the gender chips of the voice choice show, for a voice list and the working voice. */
+/** The voices that choosing "Female" or "Male" starts on; a chip is absent without one. */
 export interface VoiceGenderChoice {
-  /** The voice that choosing "Female" makes the working voice; the chip is absent without one. */
   readonly firstFemale: string | undefined;
-  /** The voice that choosing "Male" makes the working voice; the chip is absent without one. */
   readonly firstMale: string | undefined;
-  /** The chip shown as selected: the working voice's own gender, listed or not. */
-  readonly selected: VoiceGender;
 }
 
-export function voiceGenderChoice(voices: readonly string[], workingVoice: string | undefined): VoiceGenderChoice {
+export function voiceGenderChoice(voices: readonly string[]): VoiceGenderChoice {
   let firstFemale: string | undefined;
   let firstMale: string | undefined;
   for (const voice of voices) {
@@ -47,6 +43,31 @@ export function voiceGenderChoice(voices: readonly string[], workingVoice: strin
     if (gender === VoiceGender.female) firstFemale ??= voice;
     else if (gender === VoiceGender.male) firstMale ??= voice;
   }
-  const selected = workingVoice === undefined ? VoiceGender.unknown : classifyVoiceGender(workingVoice);
-  return { firstFemale, firstMale, selected };
+  return { firstFemale, firstMale };
+}
+
+/**
+ * The gender filter of the voice list: `female` or `male` lists only those voices, `unknown`
+ * lists every voice. It starts on the gender of the voice in use.
+ */
+export const startingGenderFilter = (voiceInUse: string | undefined): VoiceGender =>
+  voiceInUse === undefined ? VoiceGender.unknown : classifyVoiceGender(voiceInUse);
+
+export const passesGenderFilter = (voice: string, filter: VoiceGender): boolean =>
+  filter === VoiceGender.unknown || classifyVoiceGender(voice) === filter;
+
+/**
+ * A tap on a gender chip: the chip in force lifts the filter; another sets it, and a voice in use
+ * of another gender gives way to the first voice of the chosen one (undefined: the voice stays).
+ */
+export function tapGenderChip(
+  voices: readonly string[],
+  filter: VoiceGender,
+  voiceInUse: string | undefined,
+  tapped: typeof VoiceGender.female | typeof VoiceGender.male,
+): { filter: VoiceGender; voice: string | undefined } {
+  if (filter === tapped) return { filter: VoiceGender.unknown, voice: undefined };
+  if (voiceInUse !== undefined && voices.includes(voiceInUse) && classifyVoiceGender(voiceInUse) === tapped) return { filter: tapped, voice: undefined };
+  const choice = voiceGenderChoice(voices);
+  return { filter: tapped, voice: tapped === VoiceGender.female ? choice.firstFemale : choice.firstMale };
 }

@@ -1,10 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonButton, IonChip, IonIcon, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
 import { bookLanguages, nativeLanguages } from '../../services/display_settings_service';
-import { VoiceGender, voiceGenderChoice } from '../../services/voice_gender';
-import { voiceMenuEntries, voiceMenuValue } from '../../services/voice_naming';
-import { playSampleIcon } from '../../widgets/icons';
 import type { LanguageChoice } from './reader_controller';
+import { VoiceSection } from './voice_section';
 
 export interface LanguageDialogRequest {
   /** The working values the dialog starts with. */
@@ -116,7 +114,14 @@ function _LanguageDialogBody({
         ))}
       </IonSelect>
       {working.voices.length > 0 && (
-        <_VoiceSection working={working} onVoice={(voice) => setWorking((w) => ({ ...w, voice }))} onPlaySample={onPlaySample} />
+        <VoiceSection
+          key={working.bookLang}
+          voices={working.voices}
+          voice={working.voice}
+          bookLang={working.bookLang}
+          onVoice={(voice) => setWorking((w) => ({ ...w, voice }))}
+          onPlaySample={onPlaySample}
+        />
       )}
       <div className="orlix-language-dialog-actions">
         <IonButton fill="clear" onClick={onCancel}>
@@ -124,76 +129,6 @@ function _LanguageDialogBody({
         </IonButton>
         <IonButton fill="clear" onClick={() => onSave(working)}>
           Save
-        </IonButton>
-      </div>
-    </div>
-  );
-}
-
-function _VoiceSection({
-  working,
-  onVoice,
-  onPlaySample,
-}: {
-  working: LanguageChoice;
-  onVoice: (voice: string) => void;
-  onPlaySample: (voice: string, bookLang: string) => void;
-}) {
-  const genders = voiceGenderChoice(working.voices, working.voice);
-  const entries = voiceMenuEntries(working.voices);
-  const voice = working.voice;
-  return (
-    <div className="orlix-voice-section">
-      <p className="orlix-body-medium orlix-language-dialog-label">Voice:</p>
-      {(genders.firstFemale !== undefined || genders.firstMale !== undefined) && (
-        <div className="orlix-voice-genders">
-          {genders.firstFemale !== undefined && (
-            <IonChip
-              className={genders.selected === VoiceGender.female ? 'orlix-choice-chip orlix-chip-selected' : 'orlix-choice-chip'}
-              aria-pressed={genders.selected === VoiceGender.female}
-              onClick={() => onVoice(genders.firstFemale!)}
-            >
-              Female
-            </IonChip>
-          )}
-          {genders.firstMale !== undefined && (
-            <IonChip
-              className={genders.selected === VoiceGender.male ? 'orlix-choice-chip orlix-chip-selected' : 'orlix-choice-chip'}
-              aria-pressed={genders.selected === VoiceGender.male}
-              onClick={() => onVoice(genders.firstMale!)}
-            >
-              Male
-            </IonChip>
-          )}
-        </div>
-      )}
-      <div className="orlix-voice-row">
-        <IonSelect
-          className="orlix-language-select orlix-voice-select"
-          label="Specific voice"
-          labelPlacement="floating"
-          interface="popover"
-          fill="outline"
-          value={voiceMenuValue(working.voices, voice) ?? null}
-          onIonChange={(event) => {
-            if (typeof event.detail.value === 'string') onVoice(event.detail.value);
-          }}
-        >
-          {entries.map((entry, index) => (
-            <IonSelectOption key={index} value={entry.name}>
-              {entry.label}
-            </IonSelectOption>
-          ))}
-        </IonSelect>
-        <IonButton
-          className="orlix-play-sample"
-          fill="clear"
-          title="Play sample"
-          aria-label="Play sample"
-          disabled={voice === undefined}
-          onClick={() => voice !== undefined && onPlaySample(voice, working.bookLang)}
-        >
-          <IonIcon slot="icon-only" src={playSampleIcon} />
         </IonButton>
       </div>
     </div>
