@@ -36,12 +36,15 @@ export interface ReaderLocationState {
   pageIdx: number;
 }
 
-/** The route of a book's reader; push it with the stored position as the location state. */
+/**
+ * The route of a book's reader; push it with the stored position as the location state. An import
+ * may give a book the empty id, which no path segment can hold: that book's reader is the bare path.
+ */
 export function readerPath(bookId: string): string {
-  return `/reader/${encodeURIComponent(bookId)}`;
+  return bookId === '' ? '/reader' : `/reader/${encodeURIComponent(bookId)}`;
 }
 
-export const readerRoutePattern = '/reader/:bookId';
+export const readerRoutePattern = '/reader/:bookId?';
 
 /**
  * The reader's route: the book from the library by its id, the position from the navigation,
@@ -83,6 +86,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
       new ReaderController({
         book: entry,
         settings: displaySvc,
+        saveBookLanguage: (locale) => new LibraryService(store).setLanguage(entry.id, locale),
         progress: new ProgressService(store, backend),
         createEngine: platform.createSpeechEngine,
         clipboard: platform.clipboard,

@@ -75,9 +75,12 @@ function _LanguageDialogBody({
 
   const chooseBookLanguage = async (tag: string) => {
     latestChoice.current = tag;
+    // The language counts at once, so a Save before its voices arrive still keeps it; the old
+    // language's voices go, as none of them reads the new one.
+    setWorking((w) => ({ ...w, bookLang: tag, voices: [], voice: undefined }));
     const voices = await voicesFor(tag);
     if (latestChoice.current !== tag) return;
-    setWorking((w) => ({ ...w, bookLang: tag, voices, voice: voices[0] }));
+    setWorking((w) => ({ ...w, voices, voice: voices[0] }));
   };
 
   return (

@@ -49,17 +49,18 @@ class RecordingPager implements ReaderPager {
   }
 }
 
-function setUp(options: { start?: { sentenceIdx: number; pageIdx: number }; width?: number; voices?: FakeSpeechEngineOptions['voices']; storedVoice?: string; wordSheet?: boolean; pageTexts?: string[] } = {}) {
+function setUp(options: { start?: { sentenceIdx: number; pageIdx: number }; width?: number; voices?: FakeSpeechEngineOptions['voices']; storedVoice?: string; wordSheet?: boolean; pageTexts?: string[]; bookLanguage?: string } = {}) {
   const engines = new FakeSpeechEngineFactory({ voices: options.voices ?? [] });
   const settingsValues = { nativeLanguage: 'English', bookLanguageTTS: 'de-DE' };
   const storedVoices = new Map<string, string>(options.storedVoice ? [['de-DE', options.storedVoice]] : []);
   const settingsListeners = new Set<() => void>();
   const saves: string[] = [];
+  const savedBookLanguages: string[] = [];
   const wakeLock: boolean[] = [];
   const sheets: WordSheetRequest[] = [];
   let clipboardText = '';
   const deps: ReaderDeps = {
-    book: { id: 'book-1', title: 'Der Weg', pageTexts: options.pageTexts ?? pages, text: '' },
+    book: { id: 'book-1', title: 'Der Weg', pageTexts: options.pageTexts ?? pages, text: '', language: options.bookLanguage },
     settings: {
       get nativeLanguage() {
         return settingsValues.nativeLanguage;
@@ -70,14 +71,12 @@ function setUp(options: { start?: { sentenceIdx: number; pageIdx: number }; widt
       get bookLanguageTTS() {
         return settingsValues.bookLanguageTTS;
       },
-      set bookLanguageTTS(value) {
-        settingsValues.bookLanguageTTS = value;
-      },
       voiceFor: (locale) => storedVoices.get(locale),
       setVoice: (locale, name) => void storedVoices.set(locale, name),
       addListener: (listener) => void settingsListeners.add(listener),
       removeListener: (listener) => void settingsListeners.delete(listener),
     },
+    saveBookLanguage: async (locale) => void savedBookLanguages.push(locale),
     progress: {
       save: async (id, page, sentence, total, fraction) => {
         saves.push(`${id} page ${page} sentence ${sentence} of ${total} pages ${fraction}`);
@@ -102,7 +101,7 @@ function setUp(options: { start?: { sentenceIdx: number; pageIdx: number }; widt
   pager.onViewChanged = controller.onViewChanged;
   controller.open(pager);
   const tts = engines.instances[0]!;
-  return { controller, pager, tts, engines, saves, wakeLock, sheets, storedVoices, settingsValues, settingsListeners, deps };
+  return { controller, pager, tts, engines, saves, savedBookLanguages, wakeLock, sheets, storedVoices, settingsValues, settingsListeners, deps };
 }
 
 describe('opening', () => {
@@ -322,6 +321,17 @@ describe('words and Translate', () => {
 });
 
 describe('Language & Voice', () => {
+  it.each([
+    ['its own language', 'fr-FR', 'fr-FR'],
+    ['the default book language when it has none', undefined, 'de-DE'],
+  ])('a book is cut and read in %s', async (_, bookLanguage, locale) => {
+    const { controller, tts } = setUp({ bookLanguage });
+    expect(controller.snapshot.bookLang).toBe(locale);
+    await controller._onPlayPause();
+    await advance(0);
+    expect(tts.log.filter((line) => line.startsWith('setLanguage'))).toEqual([`setLanguage("${locale}")`]);
+  });
+
   it('a new user language keeps the tables and the highlight', () => {
     const { controller, settingsValues } = setUp({ start: { sentenceIdx: 3, pageIdx: 1 } });
     const before = controller.snapshot.data;
@@ -331,13 +341,14 @@ describe('Language & Voice', () => {
     expect(settingsValues.nativeLanguage).toBe('French');
   });
 
-  it('a new book language re-cuts the book, moves the highlight to 0 and stores the voice for it', async () => {
-    const { controller, tts, storedVoices, settingsValues } = setUp({ pageTexts: ['Привет. Как дела?'], start: { sentenceIdx: 0, pageIdx: 0 } });
+  it('a new book language re-cuts the book, moves the highlight to 0 and stores the language for this book alone and the voice for it', async () => {
+    const { controller, tts, storedVoices, settingsValues, savedBookLanguages } = setUp({ pageTexts: ['Привет. Как дела?'], start: { sentenceIdx: 0, pageIdx: 0 } });
     expect(controller.snapshot.data.allSentences).toHaveLength(1);
     controller.saveLanguageChoice({ nativeLang: 'English', bookLang: 'ru-RU', voices: ['Russian espeak-ng'], voice: 'Russian espeak-ng' });
     expect(controller.snapshot.data.allSentences).toEqual(['Привет.', 'Как дела?']);
     expect(controller.snapshot).toMatchObject({ bookLang: 'ru-RU', currentSentence: 0, voices: ['Russian espeak-ng'] });
-    expect(settingsValues.bookLanguageTTS).toBe('ru-RU');
+    expect(savedBookLanguages).toEqual(['ru-RU']);
+    expect(settingsValues.bookLanguageTTS).toBe('de-DE');
     expect(storedVoices.get('ru-RU')).toBe('Russian espeak-ng');
     await advance(0);
     expect(tts.log).toContain('setVoice({"name":"Russian espeak-ng","locale":"de-DE"})');

@@ -41,12 +41,15 @@ export interface ReaderBook {
   readonly title: string;
   readonly pageTexts: readonly string[];
   readonly text: string;
+  /** The book's own language; without one it is read in the default book language. */
+  readonly language?: string;
 }
 
 /** What the reader reads and writes of the display settings. */
 export interface ReaderSettings {
   nativeLanguage: string;
-  bookLanguageTTS: string;
+  /** The default book language, for books without a language of their own. */
+  readonly bookLanguageTTS: string;
   voiceFor(locale: string): string | undefined;
   setVoice(locale: string, name: string): void;
   addListener(listener: () => void): void;
@@ -73,6 +76,8 @@ export interface WordSheetRequest {
 export interface ReaderDeps {
   book: ReaderBook;
   settings: ReaderSettings;
+  /** Stores the book's own language, which the "Language & Voice" dialog sets. */
+  saveBookLanguage: (locale: string) => Promise<void>;
   progress: ProgressSaver;
   createEngine: SpeechEngineFactory;
   clipboard: Clipboard;
@@ -140,7 +145,7 @@ export class ReaderController {
   constructor(private readonly deps: ReaderDeps) {
     this.clock = deps.clock ?? systemClock;
     const nativeLang = deps.settings.nativeLanguage;
-    const bookLang = deps.settings.bookLanguageTTS;
+    const bookLang = deps.book.language ?? deps.settings.bookLanguageTTS;
     const data = buildPaginationData(deps.book.pageTexts, deps.book.text, bookLang);
     this._snapshot = {
       data,
@@ -337,7 +342,10 @@ export class ReaderController {
     this._resetHideTimer();
   };
 
-  /** Saves the dialog's working values; a new book language re-cuts the book. */
+  /**
+   * Saves the dialog's working values: the user's language for every book, the book language for
+   * this book alone. A new book language re-cuts the book.
+   */
   saveLanguageChoice(choice: LanguageChoice): void {
     if (!this.shown) return;
     const bookLangChanged = choice.bookLang !== this._snapshot.bookLang;
@@ -347,7 +355,8 @@ export class ReaderController {
       this.update({ data: buildPaginationData(this.deps.book.pageTexts, this.deps.book.text, choice.bookLang), currentSentence: 0 });
     }
     this.deps.settings.nativeLanguage = choice.nativeLang;
-    this.deps.settings.bookLanguageTTS = choice.bookLang;
+    // A failed write only loses the choice for the book's next opening; this reading keeps it.
+    void this.deps.saveBookLanguage(choice.bookLang).catch(() => {});
     if (choice.voice !== undefined) {
       this.deps.settings.setVoice(choice.bookLang, choice.voice);
       void this._reader?.setVoice(choice.voice);
