@@ -54,6 +54,12 @@ test('the variants of an engine voice are one entry with a variant list, novelty
   expect(look).toEqual({ opacity: '1', color: accent });
   await screenshot(page, 'reader-voice-choice-dark');
 
+  // The languages above are listed by name, A to Z, as in the settings.
+  expect(await optionsOf(page, dialog.locator('.orlix-book-language-select'))).toEqual([
+    'Arabic', 'Chinese', 'English', 'French', 'German', 'Italian', 'Japanese', 'Portuguese', 'Russian', 'Spanish',
+  ]);
+  expect((await optionsOf(page, dialog.locator('.orlix-native-language-select'))).slice(0, 4)).toEqual(['Arabic', 'Chinese', 'Dutch', 'English']);
+
   const engineVoices = await optionsOf(page, voices);
   expect(engineVoices).toContain('German espeak-ng');
   expect(engineVoices.filter((label) => label.includes('+'))).toEqual([]);

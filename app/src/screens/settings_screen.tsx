@@ -14,7 +14,7 @@ import {
 import { privacyUrl, supportEmail } from '../build_config';
 import { usePlatform } from '../platform/platform_context';
 import { DisplaySettingsService, ThemeMode, readingFonts } from '../services/display_settings_service';
-import { languageNameFor } from '../services/language_names';
+import { bookLanguageOptions, languageNameFor, nativeLanguageOptions } from '../services/language_names';
 import { useChoiceDialog, type ChoiceOption } from './settings/choice_dialog';
 import {
   autoBrightnessIcon,
@@ -31,12 +31,10 @@ import {
 } from './settings/settings_icons';
 import {
   absoluteUrl,
-  bookLanguageOptions,
   fontSizeLabel,
   fontSizeRange,
   lineSpacingLabel,
   lineSpacingRange,
-  nativeLanguageOptions,
   sliderWrite,
   stepOf,
   supportMailUri,

@@ -1,4 +1,4 @@
-import { bookLanguages } from './display_settings_service';
+import { bookLanguages, nativeLanguages } from './display_settings_service';
 import { languageKey } from './language_key';
 
 const englishNames = new Intl.DisplayNames(['en'], { type: 'language', fallback: 'none' });
@@ -26,3 +26,15 @@ export function languageNameFor(tag: string): string {
 export function byName<T>(items: readonly T[], nameOf: (item: T) => string): T[] {
   return [...items].sort((a, b) => nameOf(a).localeCompare(nameOf(b), 'en'));
 }
+
+export interface LanguageOption {
+  value: string;
+  label: string;
+}
+
+/** The "My language" choices by name, A to Z; the stored value is the name itself. */
+export const nativeLanguageOptions = (): LanguageOption[] => byName(nativeLanguages, (name) => name).map((name) => ({ value: name, label: name }));
+
+/** The "Book language" choices by name, A to Z, each holding its locale. */
+export const bookLanguageOptions = (): LanguageOption[] =>
+  byName(bookLanguages, (row) => row.name).map((row) => ({ value: row.locale, label: row.name }));

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { IonButton, IonModal, IonSelect, IonSelectOption } from '@ionic/react';
-import { bookLanguages, nativeLanguages } from '../../services/display_settings_service';
+import { bookLanguageOptions, nativeLanguageOptions } from '../../services/language_names';
 import type { LanguageChoice } from './reader_controller';
 import { VoiceSection } from './voice_section';
 
@@ -95,9 +95,9 @@ function _LanguageDialogBody({
         value={working.nativeLang}
         onIonChange={(event) => setWorking((w) => ({ ...w, nativeLang: event.detail.value as string }))}
       >
-        {nativeLanguages.map((name) => (
-          <IonSelectOption key={name} value={name}>
-            {name}
+        {nativeLanguageOptions().map((option) => (
+          <IonSelectOption key={option.value} value={option.value}>
+            {option.label}
           </IonSelectOption>
         ))}
       </IonSelect>
@@ -110,9 +110,9 @@ function _LanguageDialogBody({
         value={working.bookLang}
         onIonChange={(event) => void chooseBookLanguage(event.detail.value as string)}
       >
-        {bookLanguages.map((row) => (
-          <IonSelectOption key={row.locale} value={row.locale}>
-            {row.name}
+        {bookLanguageOptions().map((option) => (
+          <IonSelectOption key={option.value} value={option.value}>
+            {option.label}
           </IonSelectOption>
         ))}
       </IonSelect>

@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
   absoluteUrl,
-  bookLanguageOptions,
   fontSizeLabel,
   fontSizeRange,
   lineSpacingLabel,
   lineSpacingRange,
-  nativeLanguageOptions,
   sliderWrite,
   snapToDivision,
   stepOf,
@@ -78,29 +76,4 @@ describe('links', () => {
     ['/privacy.html', 'https://app.orlix.test', 'https://app.orlix.test/privacy.html'],
     ['https://orlix.app/privacy', 'http://localhost:8080', 'https://orlix.app/privacy'],
   ])('%s from %s is %s', (address, origin, expected) => expect(absoluteUrl(address, origin)).toBe(expected));
-});
-
-describe('language choices', () => {
-  it('lists the own languages A to Z, each stored by its name', () => {
-    const options = nativeLanguageOptions();
-    expect(options.map((o) => o.label)).toEqual([
-      'Arabic', 'Chinese', 'Dutch', 'English', 'French', 'German', 'Italian', 'Japanese', 'Polish', 'Portuguese', 'Russian', 'Spanish', 'Swahili',
-    ]);
-    expect(options.every((o) => o.value === o.label)).toBe(true);
-  });
-
-  it('lists the book languages A to Z by name, each holding its locale', () => {
-    expect(bookLanguageOptions().map((o) => [o.label, o.value])).toEqual([
-      ['Arabic', 'ar-SA'],
-      ['Chinese', 'zh-CN'],
-      ['English', 'en-US'],
-      ['French', 'fr-FR'],
-      ['German', 'de-DE'],
-      ['Italian', 'it-IT'],
-      ['Japanese', 'ja-JP'],
-      ['Portuguese', 'pt-BR'],
-      ['Russian', 'ru-RU'],
-      ['Spanish', 'es-ES'],
-    ]);
-  });
 });

@@ -1,20 +1,5 @@
 /** What the settings rows read, and the arithmetic of their sliders. */
 
-import { bookLanguages, nativeLanguages } from '../../services/display_settings_service';
-import { byName } from '../../services/language_names';
-
-export interface LanguageOption {
-  value: string;
-  label: string;
-}
-
-/** The "My language" choices by name, A to Z; the stored value is the name itself. */
-export const nativeLanguageOptions = (): LanguageOption[] => byName(nativeLanguages, (name) => name).map((name) => ({ value: name, label: name }));
-
-/** The "Book language" choices by name, A to Z, each holding its locale. */
-export const bookLanguageOptions = (): LanguageOption[] =>
-  byName(bookLanguages, (row) => row.name).map((row) => ({ value: row.locale, label: row.name }));
-
 export const fontSizeRange = { min: 13, max: 24, divisions: 11 } as const;
 export const lineSpacingRange = { min: 1.3, max: 2.2, divisions: 9 } as const;
 
