@@ -1,9 +1,17 @@
 import { deflateSync } from 'node:zlib';
 import { PDFDocument, StandardFonts, rgb } from 'pdf-lib';
 
+/**
+ * A body line: its text, or the text with a type size other than the body's, an indent from the
+ * margin in points, or a footnote mark set small and raised before it.
+ */
+export type FixtureLine = string | { text: string; size?: number; indent?: number; footnoteMark?: string };
+
 /** A page of a fixture book: its body lines, each a line of text as it stands on the page. */
 export interface FixturePage {
-  lines: string[];
+  lines: FixtureLine[];
+  /** This page's running header in place of the book's; null for none. */
+  header?: string | null;
 }
 
 export interface FixtureBookOptions {
@@ -35,13 +43,19 @@ export async function makeTextPdf(pages: FixturePage[], options: FixtureBookOpti
     const { height, width } = page.getSize();
     // Narrow strips of pages keep their text on the page.
     const margin = Math.min(MARGIN, width / 4, height / 4);
-    if (options.runningHeader) {
-      page.drawText(options.runningHeader, { x: MARGIN, y: height - 40, size: 9, font });
-    }
+    const header = content.header === undefined ? options.runningHeader : content.header;
+    if (header) page.drawText(header, { x: MARGIN, y: height - 40, size: 9, font });
     let y = height - margin;
-    for (const line of content.lines) {
-      if (line) page.drawText(line, { x: margin, y, size: FONT_SIZE, font });
-      y -= LEADING;
+    for (const entry of content.lines) {
+      const line = typeof entry === 'string' ? { text: entry } : entry;
+      const size = line.size ?? FONT_SIZE;
+      let x = margin + (line.indent ?? 0);
+      if (line.footnoteMark) {
+        page.drawText(line.footnoteMark, { x, y: y + size * 0.4, size: size * 0.6, font });
+        x += font.widthOfTextAtSize(line.footnoteMark, size * 0.6);
+      }
+      if (line.text) page.drawText(line.text, { x, y, size, font });
+      y -= Math.max(LEADING, size * 1.3);
     }
     if (options.pageNumbers) {
       const label = String(index + 1);

@@ -1,4 +1,5 @@
 import { apiErrors } from '../../errors.ts';
+import { hyphenatedWordsOf } from './line_joins.ts';
 import { paragraphsOf } from './paragraphs.ts';
 import { withoutRunningLines } from './running_lines.ts';
 import type { TextLine } from './text_lines.ts';
@@ -27,6 +28,7 @@ export function composePdf(parts: readonly PdfPart[]): PdfContent {
   const pageLines = withoutRunningLines(parts.flatMap((part) => part.pageLines));
   if (!pageLines.some((lines) => lines.some((line) => /[\p{L}\p{N}]/u.test(line.text)))) throw apiErrors.pdfWithoutText();
   const { title, author, coverImageBase64 } = parts[0]!;
-  const pageTexts = pageLines.map((lines) => paragraphsOf(lines).join('\n\n'));
+  const hyphenatedWords = hyphenatedWordsOf(pageLines);
+  const pageTexts = pageLines.map((lines) => paragraphsOf(lines, hyphenatedWords).join('\n\n'));
   return { pageTexts, title, author, coverImageBase64 };
 }

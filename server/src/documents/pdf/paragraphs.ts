@@ -1,9 +1,24 @@
+import { joinLines } from './line_joins.ts';
 import type { TextLine } from './text_lines.ts';
 
 /** A gap between baselines this many times the usual one separates paragraphs. */
 const PARAGRAPH_GAP = 1.4;
 /** A sentence that ends on a line shorter than this share of the text width ends its paragraph. */
 const SHORT_LINE = 0.6;
+/**
+ * The usual gap is at most this many times the type size: on a page of one-line paragraphs with
+ * blank lines between them, most gaps are blank-line gaps, and they must still count as breaks.
+ */
+const MAX_LEADING = 1.6;
+
+/** A list item's mark: a bullet sign, or a dash or star before a space. */
+const BULLET = /^(?:[•◦▪▫‣⁃●○■□∙·]|[-–—*](?=\s))/u;
+
+interface PageLayout {
+  usualGap: number;
+  left: number;
+  width: number;
+}
 
 function median(values: number[]): number {
   if (values.length === 0) return 0;
@@ -11,47 +26,58 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)]!;
 }
 
-function startsParagraph(previous: TextLine, line: TextLine, usualGap: number, left: number, width: number): boolean {
+/** A line that goes on with the sentence before it: "… and" followed by "then …". */
+function continuesSentence(previous: TextLine, line: TextLine): boolean {
+  return !/[.!?:;"”’»)]$/.test(previous.text) && /^\p{Ll}/u.test(line.text);
+}
+
+/** `item` is the first line of the current paragraph when that paragraph is a list item. */
+function startsParagraph(previous: TextLine, line: TextLine, layout: PageLayout, item: TextLine | null): boolean {
+  const { usualGap, left, width } = layout;
+  if (BULLET.test(line.text)) return true;
   const gap = previous.y - line.y;
   if (usualGap > 0 && gap > usualGap * PARAGRAPH_GAP) return true;
   if (gap < 0) return true; // a new column or a text box placed above
   if (Math.abs(line.size - previous.size) > Math.min(line.size, previous.size) * 0.2) return true;
+  if (item) {
+    // An item's lines hang under its text; the first line back at the bullet's edge follows the list.
+    return line.x <= item.x + line.size * 0.5 && !continuesSentence(previous, line);
+  }
   if (line.x - left > line.size * 0.8 && Math.abs(previous.x - left) < line.size * 0.5) return true; // first-line indent
   const previousWidth = previous.right - previous.x;
   return /[.!?:;"”’»)]$/.test(previous.text) && width > 0 && previousWidth < width * SHORT_LINE;
 }
 
-/** Joins two lines of one paragraph, mending a word that a line-end hyphen broke in two. */
-export function joinLines(first: string, second: string): string {
-  if (/\p{L}\u00AD$/u.test(first)) return first.slice(0, -1) + second;
-  if (/\p{L}-$/u.test(first)) {
-    // "para-" + "graph" was one word; "Jean-" + "Paul" keeps its hyphen.
-    return /^\p{Ll}/u.test(second) ? first.slice(0, -1) + second : first + second;
-  }
-  return `${first} ${second}`;
-}
-
-/** The paragraphs of a page from its lines in reading order. */
-export function paragraphsOf(lines: readonly TextLine[]): string[] {
-  if (lines.length === 0) return [];
+function layoutOf(lines: readonly TextLine[]): PageLayout {
   const gaps: number[] = [];
   for (let i = 1; i < lines.length; i++) {
     const gap = lines[i - 1]!.y - lines[i]!.y;
     if (gap > 0) gaps.push(gap);
   }
-  const usualGap = median(gaps);
+  const usualGap = Math.min(median(gaps), median(lines.map((line) => line.size)) * MAX_LEADING);
   const left = median(lines.map((line) => line.x));
   const width = Math.max(...lines.map((line) => line.right)) - left;
+  return { usualGap, left, width };
+}
 
+/**
+ * The paragraphs of a page from its lines in reading order. `hyphenatedWords` are the document's
+ * words written with a hyphen, which keep it when a line break falls on it.
+ */
+export function paragraphsOf(lines: readonly TextLine[], hyphenatedWords: ReadonlySet<string> = new Set()): string[] {
+  if (lines.length === 0) return [];
+  const layout = layoutOf(lines);
   const paragraphs: string[] = [];
   let current = lines[0]!.text;
+  let item = BULLET.test(current) ? lines[0]! : null;
   for (let i = 1; i < lines.length; i++) {
     const line = lines[i]!;
-    if (startsParagraph(lines[i - 1]!, line, usualGap, left, width)) {
+    if (startsParagraph(lines[i - 1]!, line, layout, item)) {
       paragraphs.push(current);
       current = line.text;
+      item = BULLET.test(line.text) ? line : null;
     } else {
-      current = joinLines(current, line.text);
+      current = joinLines(current, line.text, hyphenatedWords);
     }
   }
   paragraphs.push(current);

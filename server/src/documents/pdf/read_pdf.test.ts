@@ -3,7 +3,7 @@ import { PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
 import { apiErrors } from '../../errors.ts';
 import { fixtureBookTexts, makeFixtureBook } from '../../testing/fixture_book.ts';
-import { makeDeflatedSpacesPdf, makePdfWithoutText, makeTextPdf } from '../../testing/pdf_fixtures.ts';
+import { type FixturePage, makeDeflatedSpacesPdf, makePdfWithoutText, makeTextPdf } from '../../testing/pdf_fixtures.ts';
 import { readPdf } from './read_pdf.ts';
 
 const options = { fileName: 'Der Hafen.pdf', maxPages: 100, renderCover: true };
@@ -21,7 +21,64 @@ function jpegSize(jpeg: Buffer): { width: number; height: number } {
 }
 const peakRssBytes = () => process.resourceUsage().maxRSS * 1024;
 
+/**
+ * A short manual: its title on the first page in large type and, from the fourth page on, as the
+ * running header; a chapter of two pages with its own header; bullets with hanging lines, one-line
+ * paragraphs between blank lines, compounds broken at their hyphen and a footnote.
+ */
+const manualPages: FixturePage[] = [
+  {
+    header: null,
+    lines: [
+      { text: 'bzip2 and libbzip2', size: 18 },
+      '',
+      'This manual describes the compressor and its library. A',
+      'stream ends in an end-of-stream marker, and blocks are',
+      'non-overlapping.',
+    ],
+  },
+  {
+    header: 'How to use bzip2',
+    lines: [
+      'The options are these:',
+      '• -c --stdout: compress or decompress to',
+      { text: 'the standard output.', indent: 8 },
+      '• -d --decompress: force decompression.',
+      'Other options are rarely needed. The end-of-',
+      'stream marker closes every file; the blocks are non-',
+      'overlapping. THE SOFTWARE IS PROVIDED AS IS, AND ALL',
+      'WARRANTIES ARE DIS-',
+      'CLAIMED. Jean-',
+      'Paul Gaultier once read it.',
+    ],
+  },
+  {
+    header: 'How to use bzip2',
+    lines: ['Exit values', '', 'Zero for a normal exit', '', 'One for trouble with the environment', '', { text: 'Google is a search engine.', footnoteMark: '1' }],
+  },
+  ...['Programming with the library', 'Errors of the library', 'Miscellanea'].map((heading) => ({
+    header: 'bzip2 and libbzip2',
+    lines: [`${heading} is the theme of this page.`, 'It runs on for one more line.'],
+  })),
+];
+
 describe('reading a PDF', () => {
+  it('keeps the title, leaves out the headers of a short chapter, and sets bullets, blank-line paragraphs and hyphens right', async () => {
+    const content = await readPdf(await makeTextPdf(manualPages), options);
+    expect(content.pageTexts).toEqual([
+      'bzip2 and libbzip2\n\nThis manual describes the compressor and its library. A stream ends in an end-of-stream marker, and blocks are non-overlapping.',
+      'The options are these:\n\n' +
+        '• -c --stdout: compress or decompress to the standard output.\n\n' +
+        '• -d --decompress: force decompression.\n\n' +
+        'Other options are rarely needed. The end-of-stream marker closes every file; the blocks are non-overlapping. ' +
+        'THE SOFTWARE IS PROVIDED AS IS, AND ALL WARRANTIES ARE DISCLAIMED. Jean-Paul Gaultier once read it.',
+      'Exit values\n\nZero for a normal exit\n\nOne for trouble with the environment\n\n1 Google is a search engine.',
+      'Programming with the library is the theme of this page. It runs on for one more line.',
+      'Errors of the library is the theme of this page. It runs on for one more line.',
+      'Miscellanea is the theme of this page. It runs on for one more line.',
+    ]);
+  });
+
   it('gives each page its paragraphs without running header, page numbers or line-end hyphens', async () => {
     const content = await readPdf(await makeFixtureBook(), options);
     expect(content.pageTexts).toEqual(fixtureBookTexts);

@@ -75,28 +75,110 @@ function pageNumbers(pages: readonly (readonly TextLine[])[]) {
   };
 }
 
+/** A line among the first or last few of a page, where running matter stands. */
+interface EdgeLine {
+  line: TextLine;
+  key: string;
+  top: boolean;
+}
+
+/** How many pages away a running line's twin may stand: a chapter of two pages repeats its header once. */
+const NEIGHBOUR_REACH = 2;
+
+function edgeLinesOf(lines: readonly TextLine[]): EdgeLine[] {
+  return edgeIndexes(lines.length).map((i) => ({ line: lines[i]!, key: runningKey(lines[i]!.text), top: i < lines.length / 2 }));
+}
+
+/**
+ * What running lines of one kind share beyond their place: the words before the first number
+ * ("chapter #" of "Chapter 2: How to use bzip2"), or a number at one end of the line, where a
+ * header holds its page number.
+ */
+function patternOf(key: string): string | null {
+  if (key.startsWith('# ')) return '# …';
+  if (key.endsWith(' #')) return '… #';
+  return /^([^#]*\p{L}[^#]*?\s#)(?!\p{L})/u.exec(key)?.[1] ?? null;
+}
+
+/** Places on the page are compared in steps of this many units, and type sizes in whole points. */
+const PLACE_STEP = 8;
+
+function placeOf(edge: EdgeLine) {
+  return { side: edge.top ? 'top' : 'foot', y: Math.round(edge.line.y / PLACE_STEP), size: Math.round(edge.line.size) };
+}
+
+function placeKey(edge: EdgeLine, yStep: number, sizeStep: number): string {
+  const { side, y, size } = placeOf(edge);
+  return `${side} ${size + sizeStep} ${y + yStep} ${edge.key}`;
+}
+
+/** Two edge lines in about the same place and size: running matter keeps its place from page to page, a title does not. */
+function standsLike(a: EdgeLine, b: EdgeLine): boolean {
+  const [first, second] = [placeOf(a), placeOf(b)];
+  return first.side === second.side && Math.abs(first.y - second.y) <= 1 && Math.abs(first.size - second.size) <= 1;
+}
+
+/**
+ * How many edge lines of the whole document have a line's text (digits aside) in about its place
+ * and size: counted in buckets, a step either way, so that a header on a thousand pages costs a
+ * thousand look-ups, not a million comparisons.
+ */
+function samePlaceCounter(pages: readonly EdgeLine[][]) {
+  const counts = new Map<string, number>();
+  for (const edges of pages) for (const edge of edges) counts.set(placeKey(edge, 0, 0), (counts.get(placeKey(edge, 0, 0)) ?? 0) + 1);
+  return (edge: EdgeLine) => {
+    let count = 0;
+    for (const yStep of [-1, 0, 1]) for (const sizeStep of [-1, 0, 1]) count += counts.get(placeKey(edge, yStep, sizeStep)) ?? 0;
+    return count;
+  };
+}
+
 /**
  * Leaves out running headers, footers and page numbers: lines among the first or last few of a page
- * that are a bare page number, or whose text (digits aside) recurs at the edges of many pages.
- * Each page's lines are in reading order, top first.
+ * that are a bare page number, or that are set apart from the text, no larger than it, and stand in
+ * the same place as a line with the same text (digits aside) on many pages or on a page nearby, or
+ * with the same pattern beside such a line ("Chapter 3: …" beside a repeated "Chapter 2: …"). A line
+ * elsewhere, as the document's title above a header of the same words, is text. Each page's lines
+ * are in reading order, top first.
  */
 export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): TextLine[][] {
   const isPageNumber = pageNumbers(pages);
-  const pagesWithKey = new Map<string, number>();
-  for (const lines of pages) {
-    const keys = new Set(edgeIndexes(lines.length).map((i) => runningKey(lines[i]!.text)));
-    for (const key of keys) pagesWithKey.set(key, (pagesWithKey.get(key) ?? 0) + 1);
-  }
+  const edges = pages.map(edgeLinesOf);
+  const samePlaceCount = samePlaceCounter(edges);
   const pagesWithText = pages.filter((lines) => lines.length > 0).length;
-  const repeats = (key: string) => {
-    const count = pagesWithKey.get(key) ?? 0;
-    return count >= 2 && count >= pagesWithText * REPEAT_SHARE;
+  /** The edge lines of the pages around one page, each with its page. */
+  const nearby = (pageIndex: number) => {
+    const found: [EdgeLine, number][] = [];
+    for (let distance = -NEIGHBOUR_REACH; distance <= NEIGHBOUR_REACH; distance++) {
+      for (const edge of distance === 0 ? [] : (edges[pageIndex + distance] ?? [])) found.push([edge, pageIndex + distance]);
+    }
+    return found;
+  };
+  const bodySizes = pages.map((lines) => median(lines.map((line) => line.size)));
+  const repeats = (edge: EdgeLine, pageIndex: number) => {
+    const count = samePlaceCount(edge);
+    if (count >= 2 && count >= pagesWithText * REPEAT_SHARE) return true;
+    return nearby(pageIndex).some(([other]) => other.key === edge.key && standsLike(edge, other));
+  };
+  // Only beside a header that repeats: chapters' own headings, alike but each once, stay text.
+  const followsPattern = (edge: EdgeLine, pageIndex: number) => {
+    const pattern = patternOf(edge.key);
+    return (
+      pattern !== null &&
+      nearby(pageIndex).some(([other, otherPage]) => patternOf(other.key) === pattern && standsLike(edge, other) && repeats(other, otherPage))
+    );
   };
 
   return pages.map((lines, pageIndex) => {
     const usualGap = medianGap(lines);
-    const running = (i: number) =>
-      isPageNumber(pageIndex, lines[i]!.text) || (repeats(runningKey(lines[i]!.text)) && setApart(lines, i, usualGap));
+    const edgeAt = (i: number) => edges[pageIndex]!.find((edge) => edge.line === lines[i])!;
+    const running = (i: number) => {
+      if (isPageNumber(pageIndex, lines[i]!.text)) return true;
+      // Running matter is set in the type of the text or smaller: a larger line is a heading.
+      if (!setApart(lines, i, usualGap) || lines[i]!.size > bodySizes[pageIndex]! * 1.05) return false;
+      const edge = edgeAt(i);
+      return repeats(edge, pageIndex) || followsPattern(edge, pageIndex);
+    };
     // Running matter is stacked at the edge: a line further in counts only when the ones outside it did.
     let top = 0;
     while (top < Math.min(EDGE_LINES, lines.length) && running(top)) top++;
@@ -106,12 +188,15 @@ export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): Te
   });
 }
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 /** The usual space between lines of the text, measured away from the edges where running matter sits. */
 function medianGap(lines: readonly TextLine[]): number {
   const gaps = lines.slice(1).map((line, i) => lines[i]!.y - line.y).filter((gap) => gap > 0);
-  const inner = gaps.length > 2 ? gaps.slice(1, -1) : gaps;
-  const sorted = [...inner].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+  return median(gaps.length > 2 ? gaps.slice(1, -1) : gaps);
 }
 
 /**

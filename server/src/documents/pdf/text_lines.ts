@@ -19,14 +19,21 @@ export interface TextLine {
   size: number;
 }
 
+/** A footnote mark: digits or a reference sign, set smaller and raised above the next run. */
+function isMarkBefore(mark: TextRun, run: TextRun): boolean {
+  return /^\s*[\d*†‡§]{1,3}\s*$/u.test(mark.str) && mark.size < run.size * 0.9 && mark.y - run.y > run.size * 0.2;
+}
+
 /**
  * Groups runs into lines: a run starts a new line after an end-of-line mark or when its baseline
- * leaves the current line's by more than half a font size. Runs on one line that are apart get a space.
+ * leaves the current line's by more than half a font size. Runs on one line that are apart get a space,
+ * and so does a footnote mark from the word after it ("1 Google", not "1Google").
  */
 export function linesFromRuns(runs: readonly TextRun[]): TextLine[] {
   const lines: TextLine[] = [];
   let current: TextLine | null = null;
   let lineEnded = false;
+  let previous: TextRun | null = null;
   for (const run of runs) {
     if (run.str === '') {
       lineEnded ||= run.hasEOL;
@@ -35,7 +42,8 @@ export function linesFromRuns(runs: readonly TextRun[]): TextLine[] {
     const sameLine = current && !lineEnded && Math.abs(run.y - current.y) <= Math.max(current.size, run.size) / 2;
     if (current && sameLine) {
       const gap = run.x - current.right;
-      const needsSpace = gap > run.size * 0.15 && !current.text.endsWith(' ') && !run.str.startsWith(' ');
+      const apart = gap > run.size * 0.15 || (previous !== null && isMarkBefore(previous, run));
+      const needsSpace = apart && !current.text.endsWith(' ') && !run.str.startsWith(' ');
       current.text += (needsSpace ? ' ' : '') + run.str;
       current.right = Math.max(current.right, run.x + run.width);
       current.size = Math.max(current.size, run.size);
@@ -44,6 +52,7 @@ export function linesFromRuns(runs: readonly TextRun[]): TextLine[] {
       current = { text: run.str, x: run.x, y: run.y, right: run.x + run.width, size: run.size };
     }
     lineEnded = run.hasEOL;
+    previous = run;
   }
   if (current) lines.push(current);
   return lines
