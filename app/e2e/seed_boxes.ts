@@ -3,7 +3,7 @@ import { LibraryEntry, type LibraryEntryFields } from '../src/models/library_ent
 import { BoxStore } from '../src/storage/box_store';
 import { MemoryFileSystem } from '../src/storage/memory_file_system';
 
-export type SeedBook = Pick<LibraryEntryFields, 'id' | 'title' | 'pageTexts'>;
+export type SeedBook = Pick<LibraryEntryFields, 'id' | 'title' | 'pageTexts'> & Partial<Pick<LibraryEntryFields, 'author' | 'coverColor'>>;
 
 /**
  * Writes a "library" box holding `books` (and a "settings" box with `settings`) into the origin's
@@ -25,7 +25,7 @@ export async function seedBoxes(page: Page, books: readonly SeedBook[], settings
       // Newest first on the shelf.
       importedAt: '2099-01-01T00:00:00.000000',
       text: book.pageTexts.join('\n\n'),
-      coverColor: 0xff3d6b8f,
+      coverColor: book.coverColor ?? 0xff3d6b8f,
     });
     await store.box('library').put(book.id, entry.toMap());
   }
