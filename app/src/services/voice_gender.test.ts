@@ -52,7 +52,12 @@ describe('the gender filter', () => {
     ['a male voice in use', 'German+male3 espeak-ng', male],
     ['a voice whose name does not tell', 'German espeak-ng', unknown],
     ['no voice at all', undefined, unknown],
-  ])('starts on the gender of %s', (_, inUse, filter) => expect(startingGenderFilter(inUse)).toBe(filter));
+    ['an unlisted female voice', 'Anna', female],
+  ])('starts on the gender of %s', (_, inUse, filter) => expect(startingGenderFilter(voices, inUse)).toBe(filter));
+
+  it('starts unfiltered when the list has no voice of the gender in use', () => {
+    expect(startingGenderFilter(['German espeak-ng', 'German+male3 espeak-ng'], 'Anna')).toBe(unknown);
+  });
 
   it.each([
     [female, ['German+female2 espeak-ng', 'German+Linda espeak-ng']],

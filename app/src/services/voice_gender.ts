@@ -48,10 +48,13 @@ export function voiceGenderChoice(voices: readonly string[]): VoiceGenderChoice 
 
 /**
  * The gender filter of the voice list: `female` or `male` lists only those voices, `unknown`
- * lists every voice. It starts on the gender of the voice in use.
+ * lists every voice. It starts on the gender of the voice in use, when the list has a voice of
+ * that gender (else its chip is absent and the filter could not be lifted).
  */
-export const startingGenderFilter = (voiceInUse: string | undefined): VoiceGender =>
-  voiceInUse === undefined ? VoiceGender.unknown : classifyVoiceGender(voiceInUse);
+export function startingGenderFilter(voices: readonly string[], voiceInUse: string | undefined): VoiceGender {
+  const gender = voiceInUse === undefined ? VoiceGender.unknown : classifyVoiceGender(voiceInUse);
+  return voices.some((voice) => classifyVoiceGender(voice) === gender) ? gender : VoiceGender.unknown;
+}
 
 export const passesGenderFilter = (voice: string, filter: VoiceGender): boolean =>
   filter === VoiceGender.unknown || classifyVoiceGender(voice) === filter;

@@ -22,7 +22,7 @@ interface VoiceSectionProps {
  */
 export function VoiceSection({ voices, voice, bookLang, onVoice, onPlaySample }: VoiceSectionProps) {
   const inUse = voiceInUse(voices, voice);
-  const [filter, setFilter] = useState(() => startingGenderFilter(inUse));
+  const [filter, setFilter] = useState(() => startingGenderFilter(voices, inUse));
   const genders = voiceGenderChoice(voices);
   const groups = keepVoices(voiceGroups(voices), (name) => passesGenderFilter(name, filter));
   const group = groupOf(groups, inUse);
