@@ -86,7 +86,7 @@ for (const { name, width, height } of [
       if (spread) {
         await expect.poll(() => activeSentence(reader), { timeout: 20_000 }).toBe(5);
         await expect(activeView(reader).locator('[data-page="2"]')).toBeVisible();
-        await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('3 / 4');
+        await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('3–4 / 4');
       } else {
         await expect(activeView(reader).locator('[data-page="1"]')).toBeVisible();
         await expect(reader.locator('.orlix-playback-page-indicator')).toHaveText('2 / 4');

@@ -168,6 +168,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
                 rate={snapshot.speechRate}
                 currentPage={snapshot.currentPage}
                 pageCount={pageCount}
+                pagesPerView={pagesPerViewFor(width)}
                 hasPreviousPage={snapshot.currentPage >= 1}
                 hasNextPage={snapshot.currentPage < pageCount - 1}
                 onPlayPause={() => void controller._onPlayPause()}

@@ -9,6 +9,8 @@ export interface PlaybackBarProps {
   rate: number;
   currentPage: number;
   pageCount: number;
+  /** Two in the two-page view: the indicator then names both pages in view. */
+  pagesPerView: 1 | 2;
   hasPreviousPage: boolean;
   hasNextPage: boolean;
   onPlayPause: () => void;
@@ -22,7 +24,7 @@ export interface PlaybackBarProps {
 
 /** The reader's controls: speed, stop, practice, play and pause, page turning, and what can be done now. */
 export function PlaybackBar(props: PlaybackBarProps) {
-  const { state, rate, currentPage, pageCount } = props;
+  const { state, rate, currentPage, pageCount, pagesPerView } = props;
   const playing = state === ReadingState.playing;
   return (
     <div className="orlix-playback-bar">
@@ -65,7 +67,7 @@ export function PlaybackBar(props: PlaybackBarProps) {
             <IonButton className="orlix-playback-page-button" fill="clear" aria-label="Previous page" disabled={!props.hasPreviousPage} onClick={props.onPreviousPage}>
               <IonIcon slot="icon-only" src={previousPageIcon} />
             </IonButton>
-            <span className="orlix-playback-page-indicator">{pageIndicator(currentPage, pageCount)}</span>
+            <span className="orlix-playback-page-indicator">{pageIndicator(currentPage, pageCount, pagesPerView)}</span>
             <IonButton className="orlix-playback-page-button" fill="clear" aria-label="Next page" disabled={!props.hasNextPage} onClick={props.onNextPage}>
               <IonIcon slot="icon-only" src={nextPageIcon} />
             </IonButton>

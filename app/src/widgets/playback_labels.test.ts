@@ -30,7 +30,15 @@ describe('playback bar labels', () => {
     expect(helpLine(state)).toBe(text);
   });
 
-  it('counts pages from 1', () => {
-    expect(pageIndicator(0, 12)).toBe('1 / 12');
+  it.each([
+    [0, 12, 1, '1 / 12'],
+    [11, 12, 1, '12 / 12'],
+    [0, 11, 2, '1–2 / 11'],
+    [1, 11, 2, '1–2 / 11'],
+    [2, 4, 2, '3–4 / 4'],
+    [9, 11, 2, '9–10 / 11'],
+    [10, 11, 2, '11 / 11'],
+  ] as const)('page %i of %i, %i per view, reads %s', (currentPage, pageCount, pagesPerView, text) => {
+    expect(pageIndicator(currentPage, pageCount, pagesPerView)).toBe(text);
   });
 });

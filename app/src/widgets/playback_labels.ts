@@ -20,7 +20,12 @@ export function helpLine(state: ReadingState): string {
   }
 }
 
-/** The page indicator, counting pages from 1. */
-export function pageIndicator(currentPage: number, pageCount: number): string {
-  return `${currentPage + 1} / ${pageCount}`;
+/**
+ * The page indicator, counting pages from 1: the pages in view, then the page count. Two facing
+ * pages read "1–2 / 11"; a view with one page (the last of an odd count too) reads "11 / 11".
+ */
+export function pageIndicator(currentPage: number, pageCount: number, pagesPerView: 1 | 2): string {
+  const first = currentPage - (currentPage % pagesPerView) + 1;
+  const last = Math.min(first + pagesPerView - 1, pageCount);
+  return `${last > first ? `${first}–${last}` : first} / ${pageCount}`;
 }
