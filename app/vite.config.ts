@@ -6,6 +6,8 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
+    // The privacy page is a page of its own, built with the app's fonts and theme.
+    rolldownOptions: { input: { index: 'index.html', privacy: 'privacy.html' } },
   },
   worker: { format: 'es' },
 });
