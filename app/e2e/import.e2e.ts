@@ -18,6 +18,9 @@ test.beforeAll(async () => {
         `<html><head><title>Das Licht am Meer</title></head><body><nav><a href="/">Start</a> <a href="/kontakt">Kontakt</a></nav>` +
           `<article><h1>Das Licht am Meer</h1>${paragraph.repeat(10)}</article><footer>Impressum</footer></body></html>`,
       );
+    } else if (request.url === '/langsam') {
+      // Refused only after a while: long enough to close the prompt first.
+      setTimeout(() => response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here'), 1500);
     } else {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here');
     }
@@ -185,6 +188,16 @@ test('a failed import shows "Exception: …" in a banner until "OK"; blank links
   await linkPrompt(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(linkPrompt(page)).toBeHidden();
   await expect(banner(page)).toHaveCount(0);
+
+  // One closed while its import was still under way reports the refusal in the banner.
+  await submitLink(page, `${siteOrigin}/langsam`);
+  await expect(linkPrompt(page).getByRole('button', { name: 'Import' })).toBeDisabled();
+  await linkPrompt(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(linkPrompt(page)).toBeHidden();
+  await expect(addBook(page)).toBeDisabled();
+  await expect(banner(page)).toContainText(/^Exception: \S.*/);
+  await expect(addBook(page)).toBeEnabled();
+  await banner(page).getByRole('button', { name: 'OK' }).click();
 
   await importFile(page, { name: 'lied.mp3', mimeType: 'audio/mpeg', buffer: Buffer.from([1, 2, 3, 4]) });
   await expect(banner(page)).toContainText(/^Exception: \S.*/);
