@@ -1,7 +1,11 @@
 import type { TextLine } from './text_lines.ts';
 
-/** A word with a hyphen inside it, as "end-of-stream" or "Jean-Paul". */
-const HYPHENATED_WORD = /[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)+/gu;
+/** A word with a hyphen inside it, as "end-of-stream" or "Jean-Paul"; tested on one word, it cannot backtrack. */
+const HYPHENATED_WORD = /^[\p{L}\p{N}]+(?:-[\p{L}\p{N}]+)+$/u;
+/** What stands between words; a hyphen belongs to the word. */
+const BETWEEN_WORDS = /[^\p{L}\p{N}-]+/u;
+/** Only this end of a paragraph is looked at for a broken word, so a long paragraph or endless "word" costs no more. */
+export const LONGEST_WORD = 64;
 
 /**
  * The hyphenated words that stand whole inside a line somewhere in the document, lower-cased: a
@@ -11,7 +15,7 @@ export function hyphenatedWordsOf(pages: readonly (readonly TextLine[])[]): Set<
   const words = new Set<string>();
   for (const lines of pages) {
     for (const line of lines) {
-      for (const [word] of line.text.matchAll(HYPHENATED_WORD)) words.add(word.toLowerCase());
+      for (const word of line.text.split(BETWEEN_WORDS)) if (HYPHENATED_WORD.test(word)) words.add(word.toLowerCase());
     }
   }
   return words;
@@ -28,14 +32,22 @@ function keepsHyphen(stem: string, next: string, hyphenatedWords: ReadonlySet<st
   return !(/\p{Lu}{2}$/u.test(stem) && /^\p{Lu}{2}/u.test(next));
 }
 
+/** How two lines of a paragraph meet: how many characters to take off the first's end, and what stands between. */
+export interface Joint {
+  drop: number;
+  glue: string;
+}
+
 /**
- * Joins two lines of one paragraph, mending a word that a line-end hyphen broke in two.
- * `hyphenatedWords` are the document's words written with a hyphen (see hyphenatedWordsOf).
+ * How a line joins the paragraph before it, mending a word that a line-end hyphen broke in two.
+ * Only the paragraph's last characters are needed. `hyphenatedWords` are the document's words
+ * written with a hyphen (see hyphenatedWordsOf).
  */
-export function joinLines(first: string, second: string, hyphenatedWords: ReadonlySet<string> = new Set()): string {
-  if (/\p{L}\u00AD$/u.test(first)) return first.slice(0, -1) + second;
-  const stem = /[\p{L}\p{N}-]*\p{L}-$/u.exec(first)?.[0].slice(0, -1);
-  if (stem === undefined) return `${first} ${second}`;
-  const next = /^[\p{L}\p{N}-]*/u.exec(second)![0];
-  return keepsHyphen(stem, next, hyphenatedWords) ? first + second : first.slice(0, -1) + second;
+export function jointOf(paragraphEnd: string, line: string, hyphenatedWords: ReadonlySet<string>): Joint {
+  const tail = paragraphEnd.slice(-LONGEST_WORD);
+  if (/\p{L}\u00AD$/u.test(tail)) return { drop: 1, glue: '' };
+  if (!/\p{L}-$/u.test(tail)) return { drop: 0, glue: ' ' };
+  const stem = tail.split(BETWEEN_WORDS).at(-1)!.slice(0, -1);
+  const next = line.slice(0, LONGEST_WORD).split(BETWEEN_WORDS)[0]!;
+  return { drop: keepsHyphen(stem, next, hyphenatedWords) ? 0 : 1, glue: '' };
 }

@@ -1,4 +1,4 @@
-import { joinLines } from './line_joins.ts';
+import { jointOf, LONGEST_WORD } from './line_joins.ts';
 import type { TextLine } from './text_lines.ts';
 
 /** A gap between baselines this many times the usual one separates paragraphs. */
@@ -68,18 +68,24 @@ export function paragraphsOf(lines: readonly TextLine[], hyphenatedWords: Readon
   if (lines.length === 0) return [];
   const layout = layoutOf(lines);
   const paragraphs: string[] = [];
-  let current = lines[0]!.text;
-  let item = BULLET.test(current) ? lines[0]! : null;
+  // A paragraph is kept as its pieces until it ends, with its last characters for the next joint.
+  let pieces = [lines[0]!.text];
+  let end = pieces[0]!.slice(-LONGEST_WORD);
+  let item = BULLET.test(lines[0]!.text) ? lines[0]! : null;
   for (let i = 1; i < lines.length; i++) {
     const line = lines[i]!;
     if (startsParagraph(lines[i - 1]!, line, layout, item)) {
-      paragraphs.push(current);
-      current = line.text;
+      paragraphs.push(pieces.join(''));
+      pieces = [line.text];
+      end = line.text.slice(-LONGEST_WORD);
       item = BULLET.test(line.text) ? line : null;
     } else {
-      current = joinLines(current, line.text, hyphenatedWords);
+      const { drop, glue } = jointOf(end, line.text, hyphenatedWords);
+      if (drop > 0) pieces.push(pieces.pop()!.slice(0, -drop));
+      pieces.push(glue, line.text);
+      end = (end.slice(0, end.length - drop) + glue + line.text).slice(-LONGEST_WORD);
     }
   }
-  paragraphs.push(current);
+  paragraphs.push(pieces.join(''));
   return paragraphs;
 }

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { joinLines } from './line_joins.ts';
 import { paragraphsOf } from './paragraphs.ts';
 import { withoutRunningLines } from './running_lines.ts';
 import { linesFromRuns, type TextLine, type TextRun } from './text_lines.ts';
@@ -119,7 +118,7 @@ describe('lines into paragraphs', () => {
     ['blocks are non-', 'overlapping.', 'blocks are non-overlapping.'],
     ['a non-', 'trivial case', 'a nontrivial case'],
   ])('joins %j and %j as %j, knowing the document writes "non-overlapping"', (first, second, joined) => {
-    expect(joinLines(first, second, compounds)).toBe(joined);
+    expect(paragraphsOf(page(first, second), compounds)).toEqual([joined]);
   });
 
   it('make each bullet item a paragraph, with its hanging lines, and the text after the list another', () => {

@@ -85,8 +85,13 @@ interface EdgeLine {
 /** How many pages away a running line's twin may stand: a chapter of two pages repeats its header once. */
 const NEIGHBOUR_REACH = 2;
 
+/** Running matter is a short line; a longer one is never compared with others. */
+const LONGEST_RUNNING_LINE = 200;
+
 function edgeLinesOf(lines: readonly TextLine[]): EdgeLine[] {
-  return edgeIndexes(lines.length).map((i) => ({ line: lines[i]!, key: runningKey(lines[i]!.text), top: i < lines.length / 2 }));
+  return edgeIndexes(lines.length)
+    .filter((i) => lines[i]!.text.length <= LONGEST_RUNNING_LINE)
+    .map((i) => ({ line: lines[i]!, key: runningKey(lines[i]!.text), top: i < lines.length / 2 }));
 }
 
 /**
@@ -95,9 +100,12 @@ function edgeLinesOf(lines: readonly TextLine[]): EdgeLine[] {
  * header holds its page number.
  */
 function patternOf(key: string): string | null {
-  if (key.startsWith('# ')) return '# …';
-  if (key.endsWith(' #')) return '… #';
-  return /^([^#]*\p{L}[^#]*?\s#)(?!\p{L})/u.exec(key)?.[1] ?? null;
+  const words = key.split(' ');
+  const isNumber = (word: string | undefined) => word !== undefined && /^#[^\p{L}]*$/u.test(word);
+  if (words.length > 1 && isNumber(words[0])) return '# …';
+  if (words.length > 1 && isNumber(words.at(-1))) return '… #';
+  const lead = words.slice(0, Math.max(0, words.findIndex(isNumber))).join(' ');
+  return /\p{L}/u.test(lead) ? `${lead} #` : null;
 }
 
 /** Places on the page are compared in steps of this many units, and type sizes in whole points. */
@@ -109,7 +117,7 @@ function placeOf(edge: EdgeLine) {
 
 function placeKey(edge: EdgeLine, yStep: number, sizeStep: number): string {
   const { side, y, size } = placeOf(edge);
-  return `${side} ${size + sizeStep} ${y + yStep} ${edge.key}`;
+  return `${side} ${size + sizeStep} ${y + yStep}`;
 }
 
 /** Two edge lines in about the same place and size: running matter keeps its place from page to page, a title does not. */
@@ -124,11 +132,19 @@ function standsLike(a: EdgeLine, b: EdgeLine): boolean {
  * thousand look-ups, not a million comparisons.
  */
 function samePlaceCounter(pages: readonly EdgeLine[][]) {
-  const counts = new Map<string, number>();
-  for (const edges of pages) for (const edge of edges) counts.set(placeKey(edge, 0, 0), (counts.get(placeKey(edge, 0, 0)) ?? 0) + 1);
+  /** Per text, how many lines stand in each place. */
+  const counts = new Map<string, Map<string, number>>();
+  for (const edges of pages) {
+    for (const edge of edges) {
+      const places = counts.get(edge.key) ?? new Map<string, number>();
+      places.set(placeKey(edge, 0, 0), (places.get(placeKey(edge, 0, 0)) ?? 0) + 1);
+      counts.set(edge.key, places);
+    }
+  }
   return (edge: EdgeLine) => {
+    const places = counts.get(edge.key);
     let count = 0;
-    for (const yStep of [-1, 0, 1]) for (const sizeStep of [-1, 0, 1]) count += counts.get(placeKey(edge, yStep, sizeStep)) ?? 0;
+    for (const yStep of [-1, 0, 1]) for (const sizeStep of [-1, 0, 1]) count += places?.get(placeKey(edge, yStep, sizeStep)) ?? 0;
     return count;
   };
 }
@@ -171,13 +187,13 @@ export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): Te
 
   return pages.map((lines, pageIndex) => {
     const usualGap = medianGap(lines);
-    const edgeAt = (i: number) => edges[pageIndex]!.find((edge) => edge.line === lines[i])!;
+    const edgeAt = (i: number) => edges[pageIndex]!.find((edge) => edge.line === lines[i]);
     const running = (i: number) => {
       if (isPageNumber(pageIndex, lines[i]!.text)) return true;
       // Running matter is set in the type of the text or smaller: a larger line is a heading.
       if (!setApart(lines, i, usualGap) || lines[i]!.size > bodySizes[pageIndex]! * 1.05) return false;
       const edge = edgeAt(i);
-      return repeats(edge, pageIndex) || followsPattern(edge, pageIndex);
+      return edge !== undefined && (repeats(edge, pageIndex) || followsPattern(edge, pageIndex));
     };
     // Running matter is stacked at the edge: a line further in counts only when the ones outside it did.
     let top = 0;

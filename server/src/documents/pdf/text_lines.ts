@@ -31,7 +31,12 @@ function isMarkBefore(mark: TextRun, run: TextRun): boolean {
  */
 export function linesFromRuns(runs: readonly TextRun[]): TextLine[] {
   const lines: TextLine[] = [];
+  // The line being built keeps its pieces apart until it ends: a line of many runs costs no more than its length.
   let current: TextLine | null = null;
+  let pieces: string[] = [];
+  const endLine = () => {
+    if (current) lines.push({ ...current, text: pieces.join('') });
+  };
   let lineEnded = false;
   let previous: TextRun | null = null;
   for (const run of runs) {
@@ -43,18 +48,19 @@ export function linesFromRuns(runs: readonly TextRun[]): TextLine[] {
     if (current && sameLine) {
       const gap = run.x - current.right;
       const apart = gap > run.size * 0.15 || (previous !== null && isMarkBefore(previous, run));
-      const needsSpace = apart && !current.text.endsWith(' ') && !run.str.startsWith(' ');
-      current.text += (needsSpace ? ' ' : '') + run.str;
+      const needsSpace = apart && !previous!.str.endsWith(' ') && !run.str.startsWith(' ');
+      pieces.push(needsSpace ? ' ' : '', run.str);
       current.right = Math.max(current.right, run.x + run.width);
       current.size = Math.max(current.size, run.size);
     } else {
-      if (current) lines.push(current);
-      current = { text: run.str, x: run.x, y: run.y, right: run.x + run.width, size: run.size };
+      endLine();
+      current = { text: '', x: run.x, y: run.y, right: run.x + run.width, size: run.size };
+      pieces = [run.str];
     }
     lineEnded = run.hasEOL;
     previous = run;
   }
-  if (current) lines.push(current);
+  endLine();
   return lines
     .map((line) => ({ ...line, text: line.text.replace(/\s+/g, ' ').trim() }))
     .filter((line) => line.text !== '');
