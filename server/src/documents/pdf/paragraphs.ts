@@ -1,4 +1,5 @@
 import { jointOf, LONGEST_WORD } from './line_joins.ts';
+import { median } from './median.ts';
 import type { TextLine } from './text_lines.ts';
 
 /** A gap between baselines this many times the usual one separates paragraphs. */
@@ -20,11 +21,6 @@ interface PageLayout {
   width: number;
 }
 
-function median(values: number[]): number {
-  if (values.length === 0) return 0;
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
 
 /** A line that goes on with the sentence before it: "… and" followed by "then …". */
 function continuesSentence(previous: TextLine, line: TextLine): boolean {

@@ -1,3 +1,4 @@
+import { median } from './median.ts';
 import type { TextLine } from './text_lines.ts';
 
 /** How many lines at the top and at the foot of a page may belong to a running header or footer. */
@@ -204,10 +205,6 @@ export function withoutRunningLines(pages: readonly (readonly TextLine[])[]): Te
   });
 }
 
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /** The usual space between lines of the text, measured away from the edges where running matter sits. */
 function medianGap(lines: readonly TextLine[]): number {
