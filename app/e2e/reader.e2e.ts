@@ -6,22 +6,10 @@
  * Each test opens a small book of its own, written into the app's "library" box before the app
  * starts (seed_boxes.ts).
  */
-import { expect, type LaunchOptions, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { test } from './reading_aloud_test';
 import { seedBoxes } from './seed_boxes';
-import { startSpeechDispatcher } from './speech_stack';
-import { activePage, screenshot, tapSentence, test as base } from './support';
-
-/** Every worker of this file reads aloud through a speech daemon of its own (see startSpeechDispatcher). */
-const test = base.extend<object, { launchOptions: LaunchOptions }>({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const speechd = await startSpeechDispatcher();
-      await use({ ...launchOptions, env: { ...process.env, ...launchOptions.env, SPEECHD_ADDRESS: speechd.address } });
-      await speechd.stop();
-    },
-    { scope: 'worker' },
-  ],
-});
+import { activePage, screenshot, tapSentence } from './support';
 
 const bookId = 'e2e_kleines_buch';
 const bookTitle = 'Ein kleines Buch für Tests';

@@ -4,10 +4,10 @@
  */
 const nativeIsWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean }).isWellFormed;
 
-/** Index of the first surrogate without its partner, or -1. */
-export function loneSurrogateAt(s: string): number {
-  if (nativeIsWellFormed !== undefined && nativeIsWellFormed.call(s)) return -1;
-  for (let i = 0; i < s.length; i++) {
+/** Index of the first surrogate without its partner at or after `from`, or -1. */
+export function loneSurrogateAt(s: string, from = 0): number {
+  if (from === 0 && nativeIsWellFormed !== undefined && nativeIsWellFormed.call(s)) return -1;
+  for (let i = from; i < s.length; i++) {
     const c = s.charCodeAt(i);
     if (c < 0xd800 || c > 0xdfff) continue;
     if (c <= 0xdbff && i + 1 < s.length) {
@@ -24,24 +24,17 @@ export function loneSurrogateAt(s: string): number {
 
 /** `s` with every lone surrogate replaced by U+FFFD, as a UTF-8 round trip would give. */
 export function toWellFormed(s: string): string {
-  if (loneSurrogateAt(s) < 0) return s;
-  const units: string[] = [];
+  let at = loneSurrogateAt(s);
+  if (at < 0) return s;
+  const parts: string[] = [];
   let from = 0;
-  for (let i = 0; i < s.length; i++) {
-    const c = s.charCodeAt(i);
-    if (c < 0xd800 || c > 0xdfff) continue;
-    if (c <= 0xdbff && i + 1 < s.length) {
-      const d = s.charCodeAt(i + 1);
-      if (d >= 0xdc00 && d <= 0xdfff) {
-        i++;
-        continue;
-      }
-    }
-    units.push(s.slice(from, i), '\ufffd');
-    from = i + 1;
+  while (at >= 0) {
+    parts.push(s.slice(from, at), '\ufffd');
+    from = at + 1;
+    at = loneSurrogateAt(s, from);
   }
-  units.push(s.slice(from));
-  return units.join('');
+  parts.push(s.slice(from));
+  return parts.join('');
 }
 
 /** A JSON text may hold lone surrogates only through escapes of U+D800 to U+DFFF. */
