@@ -90,6 +90,8 @@ function* spanishInfinitives(words: SortedWords, stemChangeOf: (infinitive: stri
   for (const infinitive of infinitivesIn(words)) {
     if (seen.has(infinitive)) continue;
     seen.add(infinitive);
+    // A one-letter stem is a noun's look-alike (par, mar, bar); the real ones (dar, ver, ser) are listed.
+    if (infinitive.length <= 3) continue;
     if (words.has(unaccented(conjugateSpanish(infinitive, stemChangeOf(infinitive)).gerund))) yield infinitive;
   }
 }

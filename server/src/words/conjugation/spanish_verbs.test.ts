@@ -64,4 +64,12 @@ describeVerbCases('spa', {
     ['puesto', 'Se ha puesto el abrigo.', 'poner', 'Pretérito perfecto', 'yo he puesto', 'tú has puesto'],
     ['muerto', 'El perro ha muerto.', 'morir', 'Pretérito perfecto', 'él/ella/usted ha muerto', `${THEY} han muerto`],
   ],
+  'forms that short nouns of the word list must not claim': [
+    ['para', 'El autobús para aquí.', 'parar', 'Presente', 'yo paro', 'él/ella/usted para'],
+  ],
+}, {
+  'nouns that end like an infinitive': [
+    ['mar', 'Vivimos cerca del mar.'],
+    ['bar', 'Nos vemos en el bar.'],
+  ],
 });
