@@ -126,7 +126,10 @@ async function main(): Promise<void> {
     await timeOpen(page, `/reader/${id}`);
     const reader = page.locator('.ion-page:not(.ion-page-hidden)');
     await page.evaluate(() => ((window as unknown as { __tileRenders: { renders: number } }).__tileRenders.renders = 0));
-    await reader.locator('.orlix-sentence-tile[data-sentence-index="2"]').tap();
+    // Beside the words, at the tile's corner: a tap on a word opens its meaning instead.
+    const tile = reader.locator('.orlix-sentence-tile[data-sentence-index="2"]');
+    const box = (await tile.boundingBox())!;
+    await tile.tap({ position: { x: box.width - 3, y: box.height - 6 } });
     await page.waitForTimeout(1100);
     await reader.getByRole('button', { name: 'Pause' }).click();
     await page.waitForTimeout(300);
