@@ -1,10 +1,10 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/display/api.js';
 import { ApiError, apiErrors } from '../../errors.ts';
+import { jpegCover } from '../cover_jpeg.ts';
 import { titleFromFileName } from '../file_name.ts';
 import { composePdf, type PdfContent, type PdfPart } from './compose_pdf.ts';
 import { streamsDecodeTooLarge } from './decoded_streams.ts';
@@ -22,11 +22,6 @@ export interface ReadPdfOptions {
 
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
-const COVER_MAX_WIDTH = 480;
-const COVER_MAX_HEIGHT = 1440;
-/** A page longer than this many times its width, or the other way round, is a strip: it gets no cover. */
-const COVER_MAX_ASPECT = 10;
-const COVER_JPEG_QUALITY = 80;
 /** pdf.js has no bound on what a stream decodes to; beyond these the file is refused before it opens. */
 const DECODED_STREAM_LIMITS = { streamBytes: 50 * 1024 * 1024, fileBytes: 1024 * 1024 * 1024 };
 /** Images larger than this (in pixels) are left out, so a hostile file cannot make us decode a huge one. */
@@ -112,26 +107,15 @@ async function readMetadata(document: PDFDocumentProxy, fileName: string): Promi
   };
 }
 
-/**
- * The first page as a JPEG of at most 480 × 1,440 pixels; a page that cannot be drawn, or is too
- * narrow a strip to make a cover, gives no cover rather than a failed import. The canvas lives
- * outside the thread's heap limit, so its size is bounded here.
- */
+/** The first page as the cover; a page that cannot be drawn, or is a strip, gives no cover rather than a failed import. */
 async function renderCover(document: PDFDocumentProxy): Promise<string | null> {
   try {
     const page = await document.getPage(1);
     const { width, height } = page.getViewport({ scale: 1 });
-    const shortSide = Math.min(width, height);
-    if (!(shortSide > 0) || Math.max(width, height) / shortSide > COVER_MAX_ASPECT) return null;
-    const viewport = page.getViewport({ scale: Math.min(COVER_MAX_WIDTH / width, COVER_MAX_HEIGHT / height) });
-    const canvas = createCanvas(Math.max(1, Math.round(viewport.width)), Math.max(1, Math.round(viewport.height)));
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({ canvasContext: context as never, viewport }).promise;
-    page.cleanup();
-    const jpeg = await canvas.encode('jpeg', COVER_JPEG_QUALITY);
-    return jpeg.toString('base64');
+    return await jpegCover(width, height, async (context, scale) => {
+      await page.render({ canvasContext: context as never, viewport: page.getViewport({ scale }) }).promise;
+      page.cleanup();
+    });
   } catch {
     return null;
   }
