@@ -5,6 +5,7 @@ import type { AudioRecorderFactory } from './audio_recorder';
 import type { Clipboard } from './clipboard';
 import type { FileAccess } from './file_access';
 import type { FilePicker } from './file_picker';
+import type { FileSharer } from './file_sharer';
 import type { HttpClient } from './http_client';
 import type { LinkOpener } from './link_opener';
 import type { MicrophonePermission } from './microphone_permission';
@@ -27,6 +28,8 @@ export interface Platform {
   /** Every request to the backend goes through this client. */
   http: HttpClient;
   filePicker: FilePicker;
+  /** Hands a file the app made to the user: the share sheet, else a download. */
+  fileSharer: FileSharer;
   clipboard: Clipboard;
   /** Makes a text-to-speech engine; each instance reports only its own utterances. */
   createSpeechEngine: SpeechEngineFactory;

@@ -3,6 +3,7 @@ import { WebAssetBundle } from './asset_bundle';
 import { WebClipboard } from './clipboard';
 import { FileSystemFileAccess } from './file_access';
 import { WebFilePicker } from './file_picker';
+import { WebFileSharer } from './web_file_sharer';
 import { FetchHttpClient } from './http_client';
 import { WebLinkOpener } from './link_opener';
 import { WebMicrophonePermission } from './microphone_permission';
@@ -39,6 +40,7 @@ export function createWebPlatform(): Platform {
     links: new WebLinkOpener(),
     http: new FetchHttpClient(),
     filePicker: new WebFilePicker(),
+    fileSharer: new WebFileSharer(),
     clipboard: new WebClipboard(),
     createSpeechEngine: createWebSpeechEngine,
     microphone: new WebMicrophonePermission(),

@@ -17,13 +17,21 @@ import {
   useIonToast,
 } from '@ionic/react';
 import type { VocabEntry } from '../models/vocab_entry';
+import { usePlatform } from '../platform/platform_context';
 import { languageNameFor } from '../services/language_names';
 import type { VocabService } from '../services/vocab_service';
-import { deleteIcon, downloadIcon, vocabIcon } from '../widgets/icons';
+import { useChoiceSheet, type Choice } from '../widgets/choice_sheet';
+import { csvIcon, deleteIcon, downloadIcon, flashcardsIcon, vocabIcon } from '../widgets/icons';
 import { homeNavigationId } from './home_navigation';
 import { useStillShown } from './use_still_shown';
-import { exportUnavailableMessage, filterVocab, vocabCountLine } from './vocab/vocab_list';
+import { exportVocab, noWordsToExport, type ExportFormat } from './vocab/vocab_export';
+import { filterVocab, vocabCountLine } from './vocab/vocab_list';
 import './vocab/vocab_screen.css';
+
+const exportChoices: readonly Choice<ExportFormat>[] = [
+  { value: 'csv', title: 'CSV', subtitle: 'A table for spreadsheet programs', icon: csvIcon },
+  { value: 'anki', title: 'Anki', subtitle: 'Flashcards with their sentence, to import into Anki', icon: flashcardsIcon },
+];
 
 /** The saved words, newest first, with a search, swipe-to-remove and the export action. */
 export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
@@ -31,6 +39,8 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
   const [, setRevision] = useState(0);
   const stillShown = useStillShown();
   const [presentToast] = useIonToast();
+  const { fileSharer } = usePlatform();
+  const [chooseExportFormat, exportSheet] = useChoiceSheet('Export words', exportChoices, 'orlix-export-sheet');
   // Read afresh on every draw: the screen does not watch the store.
   const all = vocabSvc.getAll();
   const _filtered = filterVocab(vocabSvc.getAll(), query);
@@ -47,15 +57,25 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
     if (stillShown()) setRevision((n) => n + 1);
   };
 
-  const _exportCsv = () =>
+  const showMessage = (message: string) =>
     void presentToast({
-      message: exportUnavailableMessage,
+      message,
       duration: 4000,
       position: 'bottom',
       // Above the home's navigation bar rather than over it.
       positionAnchor: homeNavigationId,
       cssClass: 'orlix-toast',
     });
+
+  /** Exports the words shown, after the search, in the format chosen in the sheet. */
+  const _export = async () => {
+    const shown = _filtered;
+    if (shown.length === 0) return showMessage(noWordsToExport);
+    const format = await chooseExportFormat();
+    if (format === undefined) return;
+    const message = await exportVocab(shown, format, fileSharer, new Date());
+    if (message !== null && stillShown()) showMessage(message);
+  };
 
   return (
     <>
@@ -65,7 +85,7 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
           <IonTitle className="orlix-app-bar-title">Vocabulary</IonTitle>
           <IonButtons slot="end" className="orlix-app-bar-balance">
             {all.length > 0 && (
-              <IonButton aria-label="Export CSV" title="Export CSV" onClick={_exportCsv}>
+              <IonButton aria-label="Export" title="Export" onClick={() => void _export()}>
                 <IonIcon slot="icon-only" src={downloadIcon} />
               </IonButton>
             )}
@@ -93,6 +113,7 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
         ) : (
           <_EmptyVocab searching={query !== ''} />
         )}
+        {exportSheet}
       </IonContent>
     </>
   );

@@ -14,6 +14,8 @@ export { default as uploadIcon } from '@material-symbols/svg-400/outlined/upload
 export { default as uploadFileIcon } from '@material-symbols/svg-400/outlined/upload_file.svg';
 export { default as linkIcon } from '@material-symbols/svg-400/outlined/link.svg';
 export { default as downloadIcon } from '@material-symbols/svg-400/outlined/download.svg';
+export { default as csvIcon } from '@material-symbols/svg-400/outlined/csv.svg';
+export { default as flashcardsIcon } from '@material-symbols/svg-400/outlined/cards.svg';
 export { default as stopIcon } from '@material-symbols/svg-400/outlined/stop-fill.svg';
 export { default as playIcon } from '@material-symbols/svg-400/outlined/play_arrow-fill.svg';
 export { default as pauseIcon } from '@material-symbols/svg-400/outlined/pause-fill.svg';

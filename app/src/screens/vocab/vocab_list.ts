@@ -14,5 +14,3 @@ export function filterVocab(entries: readonly VocabEntry[], query: string): read
 export function vocabCountLine(shown: number, total: number): string {
   return `${shown} of ${total} word${total === 1 ? '' : 's'}`;
 }
-
-export const exportUnavailableMessage = "Export isn't available on mobile yet — coming soon.";
