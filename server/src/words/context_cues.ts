@@ -19,11 +19,23 @@ const BEFORE_A_VERB: Record<string, readonly string[]> = {
   ita: ['io', 'tu', 'lui', 'lei', 'noi', 'voi', 'loro', 'mi', 'ti', 'si', 'ci', 'vi', 'non', 'che'],
 };
 
+/** Articles that are also object pronouns: "le livre" but "je le fais", "non lo so", "no la veo". */
+const ALSO_OBJECT_PRONOUNS: Record<string, readonly string[]> = {
+  fra: ['le', 'la', 'les', "l'"],
+  spa: ['la', 'las', 'los', 'lo'],
+  ita: ['lo', 'la', 'le', "l'"],
+};
+
 export type Cue = 'noun' | 'verb' | null;
 
-/** What the word before says about the next one in the language. */
-export function cueOf(previous: string | null, language: string): Cue {
+/**
+ * What the words before say about the next one in the language: the word just before, and the
+ * one before that, which tells an object pronoun from an article (a subject or a negation before it).
+ */
+export function cueOf(previous: string | null, language: string, beforePrevious: string | null = null): Cue {
   if (!previous) return null;
+  const pronounBefore = beforePrevious !== null && BEFORE_A_VERB[language]?.includes(beforePrevious);
+  if (pronounBefore && ALSO_OBJECT_PRONOUNS[language]?.includes(previous)) return 'verb';
   if (BEFORE_A_NOUN[language]?.includes(previous)) return 'noun';
   if (BEFORE_A_VERB[language]?.includes(previous)) return 'verb';
   return null;

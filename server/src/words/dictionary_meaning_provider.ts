@@ -1,10 +1,11 @@
 import type { Conjugator } from './conjugation/conjugator.ts';
 import type { DictdDictionary } from './dictd/dictd_dictionary.ts';
 import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
-import { byWeight, entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
+import { byWeight, classlessAreVerbForms, entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
 import { firstSense, presentEntries } from './dictd/entry_presentation.ts';
 import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { repairSquashedSpaces, squashesSpaces } from './dictd/squashed_spaces.ts';
+import { coreVerbEntry } from './core_verb_senses.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
 
@@ -46,7 +47,7 @@ export class DictionaryMeaningProvider {
     const english = squashesSpaces(`${source}-${target}`) ? await this.shelf.from('eng') : null;
     const isEnglishWord = async (text: string) => english!.has(text) || (await this.conjugator.infinitivesOf(text, 'eng')).length > 0;
     const lookUp = async (text: string) => {
-      const choice = await this.choose(dictionary, text, source, context);
+      const choice = await this.choose(dictionary, text, source, target, context);
       if (!english) return choice;
       return { ...choice, entries: await repairSquashedSpaces(choice.entries, WordFrequency.of('eng'), isEnglishWord) };
     };
@@ -72,16 +73,16 @@ export class DictionaryMeaningProvider {
    * right ("est": être, then "east"). Any other word: its own entries, and abbreviations or
    * compound parts only when it has nothing else.
    */
-  private async choose(dictionary: DictdDictionary, word: string, source: string, context: string): Promise<Choice> {
+  private async choose(dictionary: DictdDictionary, word: string, source: string, target: string, context: string): Promise<Choice> {
     const [own, reading] = await Promise.all([lookUpWord(dictionary, word), this.readings.readingOf(word, source, context)]);
     const infinitive = reading?.infinitive ?? null;
     // An infinitive that is also another word ("book", "water") is taken for the verb only where the sentence says so.
     const asVerb = reading && (reading.certain || reading.infinitive.toLowerCase() !== word.toLowerCase() || own.own.length === 0);
     if (infinitive && asVerb) {
-      const verb = await verbEntries(dictionary, infinitive, source);
+      const verb = await verbEntries(dictionary, infinitive, source, target);
       if (verb.length > 0) {
-        const classesNamed = namesWordClasses([...verb, ...own.own]);
-        const alongside = WordFrequency.of(source).isAmong(word, COMMON_FORM) ? entriesInOwnRight(own.own, classesNamed) : [];
+        const classlessAreVerbs = classlessAreVerbForms([...verb, ...own.own], source);
+        const alongside = WordFrequency.of(source).isAmong(word, COMMON_FORM) ? entriesInOwnRight(own.own, classlessAreVerbs) : [];
         const headword = verb[0]!.headword;
         return { entries: [...verb, ...alongside], verbHeadword: headword.toLowerCase() === word.toLowerCase() ? null : headword, infinitive };
       }
@@ -91,12 +92,14 @@ export class DictionaryMeaningProvider {
 }
 
 /**
- * A verb's entries: those of its infinitive that are a verb's (all of them in a dictionary that
+ * A verb's entries: the main senses of a common verb, written here; else those of its infinitive that are a verb's (all of them in a dictionary that
  * names no word classes); else those of a headword with its reflexive pronoun ("sich freuen",
  * "se souvenir", "acordarse", "ricordarsi") or its objects ("sich an etw. erinnern"); else
  * whatever the infinitive has.
  */
-async function verbEntries(dictionary: DictdDictionary, infinitive: string, language: string): Promise<DictionaryEntry[]> {
+async function verbEntries(dictionary: DictdDictionary, infinitive: string, language: string, target: string): Promise<DictionaryEntry[]> {
+  const core = coreVerbEntry(infinitive, language, target);
+  if (core) return [core];
   const { own } = await lookUpWord(dictionary, infinitive);
   const classesNamed = namesWordClasses(own);
   const asVerb = own.filter((entry) => entry.wordClass === 'verb' || !classesNamed);

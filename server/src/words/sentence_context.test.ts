@@ -4,12 +4,14 @@ import { wordInContext } from './sentence_context.ts';
 
 describe('a word in its sentence', () => {
   it.each([
-    ['kam', 'Er kam am Bahnhof an.', { startsSentence: false, clauseEnd: 'an', previous: 'er' }],
-    ['kam', 'Er kam an, als es regnete.', { startsSentence: false, clauseEnd: 'an', previous: 'er' }],
-    ['Essen', 'Das Essen ist fertig.', { startsSentence: false, clauseEnd: 'fertig', previous: 'das' }],
-    ['Essen', 'Hunger? „Essen wir!“', { startsSentence: true, clauseEnd: 'wir', previous: null }],
-    ['été', "L'été est chaud.", { startsSentence: false, clauseEnd: 'chaud', previous: "l'" }],
-    ['an', 'Er kam an.', { startsSentence: false, clauseEnd: null, previous: 'kam' }],
+    ['kam', 'Er kam am Bahnhof an.', { startsSentence: false, clauseEnd: 'an', previous: 'er', beforePrevious: null }],
+    ['kam', 'Er kam an, als es regnete.', { startsSentence: false, clauseEnd: 'an', previous: 'er', beforePrevious: null }],
+    ['Essen', 'Das Essen ist fertig.', { startsSentence: false, clauseEnd: 'fertig', previous: 'das', beforePrevious: null }],
+    ['Essen', 'Hunger? „Essen wir!“', { startsSentence: true, clauseEnd: 'wir', previous: null, beforePrevious: null }],
+    ['été', "L'été est chaud.", { startsSentence: false, clauseEnd: 'chaud', previous: "l'", beforePrevious: null }],
+    ['an', 'Er kam an.', { startsSentence: false, clauseEnd: null, previous: 'kam', beforePrevious: 'er' }],
+    ['so', 'Sì, non lo so.', { startsSentence: false, clauseEnd: null, previous: 'lo', beforePrevious: 'non' }],
+    ['veo', 'Sí, la veo.', { startsSentence: false, clauseEnd: null, previous: 'la', beforePrevious: null }],
   ])('%s in %j', (word, context, expected) => {
     expect(wordInContext(word, context)).toEqual(expected);
   });
@@ -29,5 +31,15 @@ describe('a word in its sentence', () => {
     [null, 'fra', null],
   ] as const)('%j before a %s word says %s', (previous, language, cue) => {
     expect(cueOf(previous, language)).toBe(cue);
+  });
+
+  it.each([
+    ['je', 'le', 'fra', 'verb'],
+    ['non', 'lo', 'ita', 'verb'],
+    ['no', 'la', 'spa', 'verb'],
+    ['avec', 'le', 'fra', 'noun'],
+    ['je', 'un', 'fra', 'noun'],
+  ] as const)('%j %j before a %s word says %s', (beforePrevious, previous, language, cue) => {
+    expect(cueOf(previous, language, beforePrevious)).toBe(cue);
   });
 });

@@ -6,10 +6,18 @@ export interface WordInContext {
   clauseEnd: string | null;
   /** The word before it in its clause, in lower case, an elided one with its apostrophe ("l'" of "l'été"). */
   previous: string | null;
+  /** The word before that one, in the same form ("non" of "Non lo so"). */
+  beforePrevious: string | null;
 }
 
 const CLAUSE_END = /[.,;:!?…–—()"„“”«»]/u;
 const SENTENCE_END = /[.!?…:]\s*$/u;
+/** The last word of a text, an elided one with its apostrophe; nothing when a clause mark follows it. */
+const LAST_WORD = /([\p{L}]+(?:['’](?=$))?)\s*$/u;
+
+function wordForm(word: string): string {
+  return word.toLowerCase().replace('’', "'");
+}
 
 /** The word's first whole occurrence in the context, or null when the context does not hold it. */
 export function wordInContext(word: string, context: string): WordInContext | null {
@@ -18,9 +26,12 @@ export function wordInContext(word: string, context: string): WordInContext | nu
   if (!found) return null;
   const preceding = context.slice(0, found.index);
   const before = preceding.replace(/[\s"'„“”«»‚‘’(\[¿¡-]+$/u, '');
-  const previous = /([\p{L}]+(?:['’](?=$))?)\s*$/u.exec(preceding)?.[1]?.toLowerCase().replace('’', "'") ?? null;
+  const previousMatch = LAST_WORD.exec(preceding);
+  const previous = previousMatch ? wordForm(previousMatch[1]!) : null;
+  const beforeMatch = previousMatch ? LAST_WORD.exec(preceding.slice(0, previousMatch.index)) : null;
+  const beforePrevious = beforeMatch ? wordForm(beforeMatch[1]!) : null;
   const after = context.slice(found.index + word.length);
   const clause = after.split(CLAUSE_END)[0] ?? '';
   const words = clause.match(/[\p{L}\p{N}]+/gu) ?? [];
-  return { startsSentence: before === '' || SENTENCE_END.test(before), clauseEnd: words.length > 0 ? words[words.length - 1]! : null, previous };
+  return { startsSentence: before === '' || SENTENCE_END.test(before), clauseEnd: words.length > 0 ? words[words.length - 1]! : null, previous, beforePrevious };
 }

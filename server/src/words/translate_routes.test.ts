@@ -89,11 +89,11 @@ describe('providers chosen per request', () => {
 
   it.each([
     ['dictionary', meaningBody('Haus'), 200, { meaning: 'noun, neuter: das Haus — house' }, 'dictionary'],
-    ['dictionary', meaningBody('ging'), 200, { meaning: 'ging → gehen\nverb: go' }, 'dictionary, through the verb'],
+    ['dictionary', meaningBody('ging'), 200, { meaning: 'ging → gehen\nverb: go; walk' }, 'dictionary, through the verb'],
     ['dictionary', meaningBody('in Ordnung'), 200, { meaning: 'adjective: all right' }, 'dictionary, the whole phrase'],
     ['dictionary', meaningBody('Haus und gehen'), 200, { meaning: 'Word by word:\nHaus — house\ngehen — go' }, 'dictionary, word by word'],
     ['dictionary', meaningBody('Baum'), 404, { error: '"Baum" is not in the German–English dictionary.' }, 'dictionary'],
-    ['dictionary', meaningBody('kam'), 404, { error: 'Neither "kam" nor its verb "kommen" is in the German–English dictionary.' }, 'dictionary'],
+    ['dictionary', meaningBody('schwamm'), 404, { error: 'Neither "schwamm" nor its verb "schwimmen" is in the German–English dictionary.' }, 'dictionary'],
     ['model', meaningBody('Haus'), 200, { meaning: 'noun, neuter: the building the family lives in' }, 'model'],
     ['modelAndDictionary', meaningBody('Haus'), 200, { meaning: 'noun, neuter: the building the family lives in' }, 'model'],
   ] as const)('with %s configured, the meaning of %j is %i %j (from the %s)', async (setup, body, status, reply, _from) => {

@@ -1,7 +1,7 @@
 import type { Conjugator } from './conjugation/conjugator.ts';
 import { cueOf } from './context_cues.ts';
 import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
-import { entriesInOwnRight, lookUpWord, namesWordClasses } from './dictd/entry_lookup.ts';
+import { classlessAreVerbForms, entriesInOwnRight, lookUpWord } from './dictd/entry_lookup.ts';
 import { wordInContext } from './sentence_context.ts';
 import { WordFrequency } from './word_frequency.ts';
 
@@ -13,6 +13,9 @@ export const COMMON_FORM = 5_000;
  * The frequency lists hold 10,000 words, and everyday verbs such as casar rank near 3,000.
  */
 export const COMMON_VERB = 3_000;
+
+/** The tenses whose first form ends in the past, the past participle and the -ing form. */
+const ENGLISH_VERB_FORM_TENSES = ['Simple past', 'Present perfect', 'Present continuous'];
 
 /** A word read as a form of a verb. */
 export interface VerbReading {
@@ -52,7 +55,7 @@ export class VerbReadings {
     }
     const infinitive = infinitives[0];
     if (!infinitive) return null;
-    const cue = place ? cueOf(place.previous, language) : null;
+    const cue = place ? cueOf(place.previous, language, place.beforePrevious) : null;
     if (cue === 'noun') return null;
     if (cue === 'verb') return { infinitive, certain: true };
     return (await this.isRareNextToOwnReading(word, infinitive, language)) ? null : { infinitive, certain: false };
@@ -74,12 +77,29 @@ export class VerbReadings {
 
   private async isRareNextToOwnReading(word: string, infinitive: string, language: string): Promise<boolean> {
     const frequency = WordFrequency.of(language);
-    if (!frequency.isAmong(word, COMMON_FORM) || frequency.isAmong(infinitive, COMMON_VERB) || !frequency.canRank(infinitive)) return false;
+    if (!frequency.isAmong(word, COMMON_FORM) || !frequency.canRank(infinitive)) return false;
+    if (language === 'eng' && infinitive === word.toLowerCase()) {
+      // The base form is spelled as the noun ("water", "table"): how common the verb is shows in its other forms.
+      const forms = await this.englishVerbForms(infinitive);
+      if (forms.length === 0 || forms.some((form) => frequency.rankOf(form) !== null)) return false;
+    } else if (frequency.isAmong(infinitive, COMMON_VERB)) return false;
     const dictionary = await this.shelf.from(language);
     if (!dictionary) return false;
     const [own, verb] = await Promise.all([lookUpWord(dictionary, word), lookUpWord(dictionary, infinitive)]);
     // German capitalises its nouns: the lower-case word is the one a verb reading competes with.
     const competing = language === 'deu' ? own.own.filter((entry) => entry.headword === word.toLowerCase()) : own.own;
-    return entriesInOwnRight(competing, namesWordClasses([...own.own, ...verb.own])).length > 0;
+    return entriesInOwnRight(competing, classlessAreVerbForms([...own.own, ...verb.own], language)).length > 0;
+  }
+
+  /**
+   * The simple past, past participle and -ing form of an English verb where they are spelled
+   * otherwise than its base form (not the -s form, which is the noun's plural as often).
+   */
+  private async englishVerbForms(infinitive: string): Promise<string[]> {
+    const reply = await this.conjugator.conjugateInfinitive(infinitive, 'eng');
+    if (!reply.isVerb) return [];
+    const firstForms = reply.tenses.filter((tense) => ENGLISH_VERB_FORM_TENSES.includes(tense.name)).map((tense) => tense.forms[0] ?? '');
+    const lastWords = firstForms.map((form) => form.split(' ').pop()!.toLowerCase());
+    return [...new Set(lastWords)].filter((form) => form !== '' && form !== infinitive);
   }
 }

@@ -62,9 +62,14 @@ export function namesWordClasses(entries: readonly DictionaryEntry[]): boolean {
 }
 
 /**
- * The entries that make a word one in its own right, beside a verb it is a form of: any that is not
- * a verb's. Where the dictionary names word classes, an entry without one is a verb form's.
+ * Whether an entry without a word class is a verb form's: so in a dictionary that names classes,
+ * but for the English–German one, which names its verbs and leaves its nouns unmarked ("water: Wasser").
  */
-export function entriesInOwnRight(entries: readonly DictionaryEntry[], classesNamed: boolean): DictionaryEntry[] {
-  return entries.filter((entry) => entry.wordClass !== 'verb' && (entry.wordClass !== '' || !classesNamed));
+export function classlessAreVerbForms(entries: readonly DictionaryEntry[], language: string): boolean {
+  return language !== 'eng' && namesWordClasses(entries);
+}
+
+/** The entries that make a word one in its own right, beside a verb it is a form of: any that is not a verb's. */
+export function entriesInOwnRight(entries: readonly DictionaryEntry[], classlessAreVerbs: boolean): DictionaryEntry[] {
+  return entries.filter((entry) => entry.wordClass !== 'verb' && (entry.wordClass !== '' || !classlessAreVerbs));
 }
