@@ -4,14 +4,16 @@ import { wordInContext } from './sentence_context.ts';
 
 describe('a word in its sentence', () => {
   it.each([
-    ['kam', 'Er kam am Bahnhof an.', { startsSentence: false, clauseEnd: 'an', previous: 'er', beforePrevious: null }],
-    ['kam', 'Er kam an, als es regnete.', { startsSentence: false, clauseEnd: 'an', previous: 'er', beforePrevious: null }],
-    ['Essen', 'Das Essen ist fertig.', { startsSentence: false, clauseEnd: 'fertig', previous: 'das', beforePrevious: null }],
-    ['Essen', 'Hunger? „Essen wir!“', { startsSentence: true, clauseEnd: 'wir', previous: null, beforePrevious: null }],
-    ['été', "L'été est chaud.", { startsSentence: false, clauseEnd: 'chaud', previous: "l'", beforePrevious: null }],
-    ['an', 'Er kam an.', { startsSentence: false, clauseEnd: null, previous: 'kam', beforePrevious: 'er' }],
-    ['so', 'Sì, non lo so.', { startsSentence: false, clauseEnd: null, previous: 'lo', beforePrevious: 'non' }],
-    ['veo', 'Sí, la veo.', { startsSentence: false, clauseEnd: null, previous: 'la', beforePrevious: null }],
+    ['kam', 'Er kam am Bahnhof an.', { startsSentence: false, clauseEnd: 'an', previous: 'er', beforePrevious: null , next: 'am' }],
+    ['kam', 'Er kam an, als es regnete.', { startsSentence: false, clauseEnd: 'an', previous: 'er', beforePrevious: null , next: 'an' }],
+    ['Essen', 'Das Essen ist fertig.', { startsSentence: false, clauseEnd: 'fertig', previous: 'das', beforePrevious: null , next: 'ist' }],
+    ['Essen', 'Hunger? „Essen wir!“', { startsSentence: true, clauseEnd: 'wir', previous: null, beforePrevious: null , next: 'wir' }],
+    ['été', "L'été est chaud.", { startsSentence: false, clauseEnd: 'chaud', previous: "l'", beforePrevious: null , next: 'est' }],
+    ['an', 'Er kam an.', { startsSentence: false, clauseEnd: null, previous: 'kam', beforePrevious: 'er' , next: null }],
+    ['so', 'Sì, non lo so.', { startsSentence: false, clauseEnd: null, previous: 'lo', beforePrevious: 'non' , next: null }],
+    ['fuimos', 'Fuimos al cine.', { startsSentence: true, clauseEnd: 'cine', previous: null, beforePrevious: null, next: 'al' }],
+    ['fuimos', 'Ayer fuimos al cine.', { startsSentence: false, clauseEnd: 'cine', previous: 'ayer', beforePrevious: null, next: 'al' }],
+    ['veo', 'Sí, la veo.', { startsSentence: false, clauseEnd: null, previous: 'la', beforePrevious: null , next: null }],
   ])('%s in %j', (word, context, expected) => {
     expect(wordInContext(word, context)).toEqual(expected);
   });

@@ -8,6 +8,8 @@ export interface WordInContext {
   previous: string | null;
   /** The word before that one, in the same form ("non" of "Non lo so"). */
   beforePrevious: string | null;
+  /** The word after it in its clause, in lower case ("al" of "Fuimos al cine"). */
+  next: string | null;
 }
 
 const CLAUSE_END = /[.,;:!?…–—()"„“”«»]/u;
@@ -19,10 +21,10 @@ function wordForm(word: string): string {
   return word.toLowerCase().replace('’', "'");
 }
 
-/** The word's first whole occurrence in the context, or null when the context does not hold it. */
+/** The word's first whole occurrence in the context in any case (a request may lower-case it), or null when the context does not hold it. */
 export function wordInContext(word: string, context: string): WordInContext | null {
   const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const found = new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'u').exec(context);
+  const found = new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'iu').exec(context);
   if (!found) return null;
   const preceding = context.slice(0, found.index);
   const before = preceding.replace(/[\s"'„“”«»‚‘’(\[¿¡-]+$/u, '');
@@ -33,5 +35,6 @@ export function wordInContext(word: string, context: string): WordInContext | nu
   const after = context.slice(found.index + word.length);
   const clause = after.split(CLAUSE_END)[0] ?? '';
   const words = clause.match(/[\p{L}\p{N}]+/gu) ?? [];
-  return { startsSentence: before === '' || SENTENCE_END.test(before), clauseEnd: words.length > 0 ? words[words.length - 1]! : null, previous, beforePrevious };
+  const clauseEnd = words.length > 0 ? words[words.length - 1]! : null;
+  return { startsSentence: before === '' || SENTENCE_END.test(before), clauseEnd, previous, beforePrevious, next: words[0]?.toLowerCase() ?? null };
 }

@@ -14,6 +14,11 @@ export const COMMON_FORM = 5_000;
  */
 export const COMMON_VERB = 3_000;
 
+/** "fue a", "fuimos al": ser and ir share their past, and a destination after the verb makes it ir. */
+function isDestination(next: string | null): boolean {
+  return next === 'a' || next === 'al';
+}
+
 /** The tenses whose first form ends in the past, the past participle and the -ing form. */
 const ENGLISH_VERB_FORM_TENSES = ['Simple past', 'Present perfect', 'Present continuous'];
 
@@ -53,6 +58,7 @@ export class VerbReadings {
       const separable = await this.separableVerb(word, place.clauseEnd, infinitives);
       if (separable) return { infinitive: separable, certain: true };
     }
+    if (language === 'spa' && place && isDestination(place.next) && infinitives.includes('ir')) return { infinitive: 'ir', certain: true };
     const infinitive = infinitives[0];
     if (!infinitive) return null;
     const cue = place ? cueOf(place.previous, language, place.beforePrevious) : null;

@@ -89,6 +89,9 @@ const cases: Record<string, { locale: string; target: string; cases: Case[] }> =
       // The dictionary's only sense of comer is "lunch", of haber "credit".
       ['como', 'Yo como pan.', 'comer', 'eat', ['yo como', 'tú comes']],
       ['hemos', 'Hemos terminado.', 'haber', 'have (auxiliary)', ['yo he', 'nosotros hemos']],
+      // Ser and ir share their past: a destination after the verb makes it ir, in the meaning request.
+      ['fueron', 'Fueron al mercado.', 'ser', 'go'],
+      ['fueron', 'Fueron muy amables.', 'ser', 'be'],
       ['casa', 'La casa es grande.', null, 'house'],
       ['mesa', 'La mesa es nueva.', null, 'table'],
       ['agua', 'El agua está fría.', null, 'water'],
