@@ -14,7 +14,8 @@ export interface AppServer {
 
 /** Starts `server/src/main.ts` with a fresh data directory and `env` on top of ours, and waits until it answers. */
 export async function startAppServer(env: NodeJS.ProcessEnv = {}): Promise<AppServer> {
-  if (!fs.existsSync(path.join(repoRoot, 'app/dist/index.html'))) throw new Error('Build the app first: npm run build');
+  const appDir = env.APP_DIR ?? process.env.APP_DIR ?? path.join(repoRoot, 'app/dist');
+  if (!fs.existsSync(path.join(appDir, 'index.html'))) throw new Error('Build the app first: npm run build');
   const port = 48000 + Math.floor(Math.random() * 900);
   const origin = `http://127.0.0.1:${port}`;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-bench-app-'));

@@ -31,7 +31,6 @@ function Root({ startup }: { startup: Startup }) {
 
 function main(): void {
   setupIonicReact({ mode: 'md' });
-  registerOfflineCache();
   const platform = createWebPlatform();
   const root = createRoot(document.getElementById('root')!);
   const render = (startup: Startup) =>
@@ -44,7 +43,10 @@ function main(): void {
     );
   render({ state: 'running' });
   startUp(platform).then(
-    (app) => render({ state: 'ready', app }),
+    (app) => {
+      render({ state: 'ready', app });
+      registerOfflineCache();
+    },
     (error: unknown) => {
       console.error(error);
       render({ state: 'failed', error });

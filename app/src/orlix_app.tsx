@@ -7,10 +7,12 @@ import { applyTheme } from './theme/apply_theme';
 import { ThemeContext } from './theme/theme_context';
 import { useThemeForMode } from './theme/use_theme_for_mode';
 import { LibraryScreen } from './screens/library_screen';
-import { ReaderRoute, readerRoutePattern } from './screens/reader_screen';
+import { readerRoutePattern } from './screens/reader/reader_navigation';
+import { loadReaderScreen } from './screens/screen_loaders';
 import { dialoqChaptersRoutePattern, dialoqCollectionPath, dialoqReaderRoutePattern } from './screens/dialoq/dialoq_navigation';
 
-// The conversation books load when first opened, not with the bookshelf.
+// The reader and the conversation books load when first opened, not with the bookshelf.
+const ReaderRoute = lazy(() => loadReaderScreen().then((m) => ({ default: m.ReaderRoute })));
 const DialoqCollectionScreen = lazy(() => import('./screens/dialoq_collection_screen').then((m) => ({ default: m.DialoqCollectionScreen })));
 const DialoqChaptersRoute = lazy(() => import('./screens/dialoq_chapters_screen').then((m) => ({ default: m.DialoqChaptersRoute })));
 const DialoqReaderRoute = lazy(() => import('./screens/dialoq_reader_screen').then((m) => ({ default: m.DialoqReaderRoute })));
@@ -35,7 +37,7 @@ export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService })
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path="/" element={<LibraryScreen displaySvc={displaySvc} />} />
-            <Route path={readerRoutePattern} element={<ReaderRoute displaySvc={displaySvc} />} />
+            <Route path={readerRoutePattern} element={<Suspense><ReaderRoute displaySvc={displaySvc} /></Suspense>} />
             <Route path={dialoqCollectionPath} element={<Suspense><DialoqCollectionScreen displaySvc={displaySvc} /></Suspense>} />
             <Route path={dialoqChaptersRoutePattern} element={<Suspense><DialoqChaptersRoute displaySvc={displaySvc} /></Suspense>} />
             <Route path={dialoqReaderRoutePattern} element={<Suspense><DialoqReaderRoute displaySvc={displaySvc} /></Suspense>} />

@@ -1,21 +1,22 @@
-import { useId, useState, type CSSProperties } from 'react';
-import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover, IonProgressBar } from '@ionic/react';
+import { useState, type CSSProperties, type MouseEvent } from 'react';
+import { IonIcon, IonProgressBar } from '@ionic/react';
 import type { LibraryEntry } from '../models/library_entry';
-import { bookIcon, deleteIcon, moreIcon } from '../widgets/icons';
+import { bookIcon, moreIcon } from '../widgets/icons';
 import { cssColor, withOpacity } from '../theme/color';
 import { coverImageDataUrl, pagesLabel, progressLabel, progressPercent } from './bookshelf_layout';
 
-/** One book on the shelf: its cover, a menu to remove it, and how far the user has read. */
+/** One book on the shelf: its cover, the button of its menu, and how far the user has read. */
 export function _BookCard({
   entry,
   fraction,
   onOpen,
-  onDelete,
+  onMenu,
 }: {
   entry: LibraryEntry;
   fraction: number;
   onOpen?: () => void;
-  onDelete: () => void;
+  /** The menu's button was tapped; the menu opens beside the event's target. */
+  onMenu: (event: MouseEvent) => void;
 }) {
   const percent = progressPercent(fraction);
   const [imageFailed, setImageFailed] = useState(false);
@@ -32,9 +33,10 @@ export function _BookCard({
             <_ColourCover color={entry.coverColor} title={entry.title} author={author} />
           )}
         </div>
-        {/* Beside the cover, not inside it: taps in the menu's popover bubble through the React
-            tree and would otherwise open the book. */}
-        <_CardMenu onRemove={onDelete} />
+        {/* Beside the cover, not inside it: a tap on it would otherwise open the book. */}
+        <button type="button" className="orlix-book-menu-button" aria-label="Book options" onClick={onMenu}>
+          <IonIcon src={moreIcon} aria-hidden="true" />
+        </button>
       </div>
       <div className="orlix-book-progress" onClick={onOpen}>
         {percent < 1 ? (
@@ -82,31 +84,5 @@ function _ColourCover({ color, title, author }: { color: number; title: string; 
         {author && <span className="orlix-book-author orlix-lines-1">{author}</span>}
       </div>
     </div>
-  );
-}
-
-function _CardMenu({ onRemove }: { onRemove: () => void }) {
-  const triggerId = `book-menu-${useId().replace(/:/g, '')}`;
-  return (
-    <>
-      <button
-        id={triggerId}
-        type="button"
-        className="orlix-book-menu-button"
-        aria-label="Book options"
-      >
-        <IonIcon src={moreIcon} aria-hidden="true" />
-      </button>
-      <IonPopover trigger={triggerId} triggerAction="click" dismissOnSelect side="bottom" alignment="end">
-        <IonContent>
-          <IonList lines="none">
-            <IonItem button detail={false} onClick={onRemove}>
-              <IonIcon slot="start" src={deleteIcon} aria-hidden="true" />
-              <IonLabel>Remove</IonLabel>
-            </IonItem>
-          </IonList>
-        </IonContent>
-      </IonPopover>
-    </>
   );
 }

@@ -1,5 +1,8 @@
+import { useState, type MouseEvent } from 'react';
+import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import type { LibraryEntry } from '../models/library_entry';
 import type { LocalProgress } from '../services/progress_service';
+import { deleteIcon } from '../widgets/icons';
 import { gridCellHeight, gridColumns, gridSpacing } from './bookshelf_layout';
 import { _BookCard } from './book_card';
 import { useElementWidth } from './use_element_width';
@@ -17,6 +20,9 @@ export function BookshelfGrid({
   onOpen?: (entry: LibraryEntry) => void;
 }) {
   const [ref, width] = useElementWidth<HTMLDivElement>();
+  // One menu for the whole shelf, made when a card's button is tapped: a popover per card would
+  // cost every card its own overlay at every draw of the shelf.
+  const [menu, setMenu] = useState<{ entry: LibraryEntry; event: Event } | null>(null);
   return (
     <div
       ref={ref}
@@ -34,9 +40,21 @@ export function BookshelfGrid({
           entry={entry}
           fraction={progressOf(entry.id).percentage}
           onOpen={onOpen && (() => onOpen(entry))}
-          onDelete={() => onDelete(entry)}
+          onMenu={(event: MouseEvent) => setMenu({ entry, event: event.nativeEvent })}
         />
       ))}
+      {menu && (
+        <IonPopover isOpen event={menu.event} dismissOnSelect side="bottom" alignment="end" onDidDismiss={() => setMenu(null)}>
+          <IonContent>
+            <IonList lines="none">
+              <IonItem button detail={false} onClick={() => onDelete(menu.entry)}>
+                <IonIcon slot="start" src={deleteIcon} aria-hidden="true" />
+                <IonLabel>Remove</IonLabel>
+              </IonItem>
+            </IonList>
+          </IonContent>
+        </IonPopover>
+      )}
     </div>
   );
 }

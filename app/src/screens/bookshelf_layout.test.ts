@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { coverImageDataUrl, gridColumns, pagesLabel, progressLabel, progressPercent, removeBookMessage } from './bookshelf_layout';
 
 describe('bookshelf layout', () => {
@@ -51,5 +51,27 @@ describe('coverImageDataUrl', () => {
     ['Base64 of the wrong length', 'abcde', null],
   ])('gives %s its image', (_, base64, expected) => {
     expect(coverImageDataUrl(base64)).toBe(expected);
+  });
+
+  it("checks a cover's text once, however often the shelf is drawn, and still tells covers apart", () => {
+    const cover = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47]), Buffer.alloc(3000, 7)]).toString('base64');
+    const other = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff]), Buffer.alloc(3000, 9)]).toString('base64');
+    const tests = vi.spyOn(RegExp.prototype, 'test');
+    try {
+      for (let draw = 0; draw < 5; draw++) {
+        expect(coverImageDataUrl(cover)).toBe(`data:image/png;base64,${cover}`);
+        expect(coverImageDataUrl(other)).toBe(`data:image/jpeg;base64,${other}`);
+      }
+      expect(tests).toHaveBeenCalledTimes(2);
+    } finally {
+      tests.mockRestore();
+    }
+  });
+
+  it('keeps checking correctly once more covers were seen than it keeps', () => {
+    const covers = Array.from({ length: 450 }, (_, i) => Buffer.from([0x89, 0x50, 0x4e, 0x47, i % 256, i >> 8]).toString('base64'));
+    for (const cover of covers) coverImageDataUrl(cover);
+    for (const cover of covers) expect(coverImageDataUrl(cover)).toBe(`data:image/png;base64,${cover}`);
+    expect(coverImageDataUrl('not base64!')).toBeNull();
   });
 });

@@ -35,12 +35,26 @@ const imageSignatures: ReadonlyArray<[string, number[]]> = [
   ['image/bmp', [0x42, 0x4d]],
 ];
 
+/** The covers of the shelf's books, by their text: a cover is checked once, not at every draw. */
+const checkedCovers = new Map<string, string | null>();
+const checkedCoversKept = 200;
+
 /**
  * A data URL for a stored cover, or null when the text is not valid Base64; the card
  * then draws its colour cover. The type comes from the image's own first bytes.
  */
 export function coverImageDataUrl(base64: string | undefined): string | null {
   if (!base64) return null;
+  const known = checkedCovers.get(base64);
+  if (known !== undefined) return known;
+  const url = checkedCoverUrl(base64);
+  // The oldest goes first; a shelf holds far fewer covers than are kept.
+  if (checkedCovers.size >= checkedCoversKept) checkedCovers.delete(checkedCovers.keys().next().value!);
+  checkedCovers.set(base64, url);
+  return url;
+}
+
+function checkedCoverUrl(base64: string): string | null {
   const compact = base64.replace(/\s+/g, '');
   if (compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) return null;
   let head: string;

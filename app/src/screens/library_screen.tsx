@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -37,20 +37,25 @@ import {
   vocabIcon,
   vocabIconFilled,
 } from '../widgets/icons';
-import { SettingsScreen } from './settings_screen';
-import { VocabScreen } from './vocab_screen';
 import { BookshelfGrid } from './bookshelf_grid';
 import { removeBookMessage } from './bookshelf_layout';
 import { homeNavigationId } from './home_navigation';
 import { useStillShown } from './use_still_shown';
-import { readerPath, type ReaderLocationState } from './reader_screen';
+import { readerPath, type ReaderLocationState } from './reader/reader_navigation';
 import { dialoqCollectionPath } from './dialoq/dialoq_navigation';
 import { chatBubbleIcon, chevronRightIcon } from './dialoq/dialoq_icons';
-import { useImportChoiceSheet } from './import/import_choice_sheet';
-import { useLinkPrompt } from './import/link_prompt_dialog';
 import { useBookImport } from './import/use_book_import';
+import type { ImportDialogs } from './import_dialogs';
+import { loadReaderScreen, loadSettingsScreen, loadVocabScreen } from './screen_loaders';
+import { useHandleOnDemand } from './use_handle_on_demand';
+import { whenIdle } from '../when_idle';
 import './import/import.css';
 import './dialoq/dialoq_entry_card.css';
+
+// Each loads when first wanted, not with the bookshelf.
+const VocabScreen = lazy(() => loadVocabScreen().then((m) => ({ default: m.VocabScreen })));
+const SettingsScreen = lazy(() => loadSettingsScreen().then((m) => ({ default: m.SettingsScreen })));
+const ImportDialogsHost = lazy(() => import('./import_dialogs').then((m) => ({ default: m.ImportDialogsHost })));
 
 const destinations: readonly NavigationDestination[] = [
   { label: 'Library', icon: libraryIcon, selectedIcon: libraryIconFilled },
@@ -88,10 +93,8 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
       {/* Only the selected destination exists: leaving one discards its state. */}
       {selected === 0 ? (
         <_BookshelfTab {...services} />
-      ) : selected === 1 ? (
-        <VocabScreen vocabSvc={services._vocabSvc} />
       ) : (
-        <SettingsScreen displaySvc={displaySvc} />
+        <Suspense>{selected === 1 ? <VocabScreen vocabSvc={services._vocabSvc} /> : <SettingsScreen displaySvc={displaySvc} />}</Suspense>
       )}
       <IonFooter id={homeNavigationId} className="ion-no-border orlix-navigation-footer">
         <NavigationBar destinations={destinations} selected={selected} onSelect={setSelected} />
@@ -110,16 +113,18 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
   // Coming back from the reader: the card shows the progress made there.
   useIonViewWillEnter(redraw);
   useIonViewDidEnter(redraw);
-  const [chooseImport, importSheet] = useImportChoiceSheet();
   const { _importing, _error, dismissError, _importFromFile, _importFromUrl } = useBookImport(_docSvc, _libSvc, platform.filePicker, redraw);
-  const [_promptForUrl, linkPrompt] = useLinkPrompt(_importFromUrl);
+  const importDialogs = useHandleOnDemand<ImportDialogs>();
+  // The tap on a book is the likeliest next step: its code loads once the shelf stands.
+  useEffect(() => whenIdle(() => void loadReaderScreen()), []);
   // Not held in state: the shelf is read from the library on every draw.
   const _books = _libSvc.getAll();
 
   const _showImportOptions = async () => {
-    const choice = await chooseImport();
+    const dialogs = await importDialogs.get();
+    const choice = await dialogs.chooseImport();
     if (choice === 'file') await _importFromFile();
-    if (choice === 'link') _promptForUrl();
+    if (choice === 'link') dialogs.promptForUrl();
   };
 
   const _openBook = (entry: LibraryEntry) => {
@@ -184,8 +189,11 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
           )}
         </div>
       </IonContent>
-      {importSheet}
-      {linkPrompt}
+      {importDialogs.wanted && (
+        <Suspense>
+          <ImportDialogsHost ref={importDialogs.ref} importFromUrl={_importFromUrl} />
+        </Suspense>
+      )}
     </>
   );
 }

@@ -28,23 +28,8 @@ import { SelectionBar } from './reader/selection_bar';
 import { SentenceTile } from './reader/sentence_tile';
 import { SwiperPager } from './reader/swiper_pager';
 import { TapTracker, tapTakenBy } from './reader/tap_through';
+import type { ReaderLocationState } from './reader/reader_navigation';
 import './reader/reader_screen.css';
-
-/** The position to open at, as the bookshelf passes it with the navigation. */
-export interface ReaderLocationState {
-  sentenceIdx: number;
-  pageIdx: number;
-}
-
-/**
- * The route of a book's reader; push it with the stored position as the location state. An import
- * may give a book the empty id, which no path segment can hold: that book's reader is the bare path.
- */
-export function readerPath(bookId: string): string {
-  return bookId === '' ? '/reader' : `/reader/${encodeURIComponent(bookId)}`;
-}
-
-export const readerRoutePattern = '/reader/:bookId?';
 
 /**
  * The reader's route: the book from the library by its id, the position from the navigation,

@@ -1,9 +1,11 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
 import type { Backend } from '../services/backend';
 import type { PronunciationResult } from '../services/pronunciation_service';
-import { PronunciationResultSheet } from './pronunciation_result_sheet';
-import { RecordingSheet } from './recording_sheet';
 import type { RecordingRequest } from './recording_sheet_controller';
+
+// Practice is seldom opened: its sheets load at the first use.
+const RecordingSheet = lazy(() => import('./recording_sheet').then((m) => ({ default: m.RecordingSheet })));
+const PronunciationResultSheet = lazy(() => import('./pronunciation_result_sheet').then((m) => ({ default: m.PronunciationResultSheet })));
 
 export interface PronunciationSheets {
   /** Shows a fresh recording sheet; resolves once it has gone, with its result if it closed with one. */
@@ -45,5 +47,5 @@ export function usePronunciationSheets(backend: Backend): PronunciationSheets {
   } else if (shown?.kind === 'result') {
     element = <PronunciationResultSheet key={shown.id} result={shown.result} onClosed={() => leave(shown.id)} />;
   }
-  return { openRecordingSheet, openResultSheet, element };
+  return { openRecordingSheet, openResultSheet, element: element && <Suspense>{element}</Suspense> };
 }

@@ -1,6 +1,10 @@
-import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { WordDefinitionSheetFields } from './word_definition_controller';
-import { WordDefinitionSheet } from './word_definition_sheet';
+import { whenIdle } from '../when_idle';
+
+// Its own chunk, loaded once the opener stands, so the first tap on a word finds it ready.
+const loadSheet = () => import('./word_definition_sheet');
+const WordDefinitionSheet = lazy(() => loadSheet().then((m) => ({ default: m.WordDefinitionSheet })));
 
 /** One lookup: what changes from sheet to sheet. */
 export type WordLookup = Omit<WordDefinitionSheetFields, 'groqService' | 'vocabService'>;
@@ -14,13 +18,16 @@ export function useWordDefinitionSheet(services: Pick<WordDefinitionSheetFields,
   const [shown, setShown] = useState<{ id: number; lookup: WordLookup } | null>(null);
   const lastId = useRef(0);
   const open = useCallback((lookup: WordLookup) => setShown({ id: ++lastId.current, lookup }), []);
+  useEffect(() => whenIdle(() => void loadSheet()), []);
   const element = shown && (
-    <WordDefinitionSheet
-      key={shown.id}
-      {...shown.lookup}
-      {...services}
-      onClosed={() => setShown((current) => (current?.id === shown.id ? null : current))}
-    />
+    <Suspense>
+      <WordDefinitionSheet
+        key={shown.id}
+        {...shown.lookup}
+        {...services}
+        onClosed={() => setShown((current) => (current?.id === shown.id ? null : current))}
+      />
+    </Suspense>
   );
   return [open, element];
 }

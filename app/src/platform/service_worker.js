@@ -1,12 +1,15 @@
-// Keeps the app usable offline once it has been opened: pages fall back to the cached app,
-// files built with a content hash are served from the cache, and everything else (fonts,
-// sample books, covers) is fetched fresh when the network answers and from the cache when not.
-// The backend (/api/) is never cached: its answers belong to one moment and one device.
-const cacheName = 'orlix-app-v1';
+// Keeps the app usable offline: at install it stores every file of this build (scripts, styles,
+// every font face, the sample books), so a book opens offline in its own font even when it was never
+// opened online. Pages fall back to the stored app, files built with a content hash come from the
+// store, and everything else is fetched fresh when the network answers and from the store when not.
+// The backend (/api/) is never stored: its answers belong to one moment and one device.
+// The build fills in the two constants below.
+const buildFiles = __BUILD_FILES__;
+const cacheName = __CACHE_NAME__;
 const hashedFile = /\/assets\/[^/]+-[\w-]{8}\.\w+$/;
 
 self.addEventListener('install', (event) => {
-  event.waitUntil(caches.open(cacheName).then((cache) => cache.add('/')).then(() => self.skipWaiting()));
+  event.waitUntil(caches.open(cacheName).then((cache) => cache.addAll(buildFiles)).then(() => self.skipWaiting()));
 });
 
 self.addEventListener('activate', (event) => {
@@ -15,20 +18,6 @@ self.addEventListener('activate', (event) => {
       .keys()
       .then((names) => Promise.all(names.filter((name) => name !== cacheName).map((name) => caches.delete(name))))
       .then(() => self.clients.claim()),
-  );
-});
-
-// The page sends the files it loaded before this worker took control, so they are kept too.
-self.addEventListener('message', (event) => {
-  const urls = event.data && event.data.type === 'keep' ? event.data.urls : [];
-  const sameOrigin = urls.filter((href) => {
-    const url = new URL(href, self.location.origin);
-    return url.origin === self.location.origin && !url.pathname.startsWith('/api/');
-  });
-  event.waitUntil(
-    caches.open(cacheName).then((cache) =>
-      Promise.all(sameOrigin.map((href) => cache.match(href).then((hit) => hit ?? cache.add(href)).catch(() => undefined))),
-    ),
   );
 });
 
