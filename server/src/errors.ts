@@ -38,7 +38,7 @@ export const apiErrors = {
   malformedDeviceToken: () => new ApiError(401, 'The device token is not valid: it must be 64 hexadecimal characters.'),
 
   notBase64: () => new ApiError(400, 'The file data is not valid Base64.'),
-  unsupportedFileType: () => new ApiError(415, 'Only PDF files and plain-text (.txt) files can be imported.'),
+  unsupportedFileType: () => new ApiError(415, 'Only PDF, EPUB and plain-text (.txt) files can be imported.'),
   notPlainText: () => new ApiError(415, 'This file is not plain text, so it cannot be imported as a .txt file.'),
   emptyDocument: () => new ApiError(422, 'This file holds no text to read.'),
   brokenPdf: () => new ApiError(422, 'This PDF is damaged or is not a PDF, so it cannot be read.'),
@@ -48,6 +48,14 @@ export const apiErrors = {
     new ApiError(413, `This PDF has ${pages} pages; at most ${limit} can be imported.`),
   pdfTooDemanding: () => new ApiError(422, 'This PDF needs more memory than the server gives one document.'),
   pdfTooLarge: () => new ApiError(422, 'This PDF is too large to read.'),
+  brokenEpub: () => new ApiError(422, 'This EPUB is damaged or is not an EPUB, so it cannot be read.'),
+  protectedEpub: () => new ApiError(422, 'This EPUB is protected (DRM) and cannot be imported.'),
+  epubWithoutText: () => new ApiError(422, 'This EPUB holds no text to read.'),
+  tooManyEpubFiles: (limit: number) =>
+    new ApiError(413, `This EPUB holds more than ${limit.toLocaleString('en')} files, the most that can be imported.`),
+  epubTooLarge: (limitBytes: number) =>
+    new ApiError(413, `This EPUB unpacks to more than ${byteSize(limitBytes)}, the most that can be imported.`),
+  epubZipBomb: () => new ApiError(413, 'This EPUB holds a file that unpacks to far more than its packed size, so it is not read.'),
   conversionTimedOut: (limitMs: number) =>
     new ApiError(422, `Reading this document took longer than ${seconds(limitMs)}, so it was stopped.`),
   documentTooDemanding: () => new ApiError(422, 'This document needs more memory than the server gives one document.'),
@@ -65,7 +73,7 @@ export const apiErrors = {
   fetchTimedOut: (limitMs: number) => new ApiError(504, `The page did not arrive within ${seconds(limitMs)}.`),
   pageTooLarge: (limitBytes: number) =>
     new ApiError(422, `The page is larger than ${byteSize(limitBytes)}, the most that can be imported.`),
-  notWebPage: () => new ApiError(415, 'That link does not lead to a web page.'),
+  notWebPage: () => new ApiError(415, 'That link does not lead to a web page, a PDF, an EPUB or a text file.'),
   noArticle: () => new ApiError(422, 'No article could be found on that page.'),
   pageNestedTooDeeply: () => new ApiError(422, 'This page is nested too deeply to read.'),
 

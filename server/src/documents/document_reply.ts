@@ -4,7 +4,7 @@ import { UNTITLED, plainNameText, titleFromFileName } from './file_name.ts';
 import { IMAGE_SIGNATURE_BYTES, imageKindOf } from './image_signature.ts';
 import { detectBookLanguage } from './book_language.ts';
 
-export type DocumentFileType = 'pdf' | 'txt' | 'html';
+export type DocumentFileType = 'pdf' | 'txt' | 'epub' | 'html';
 
 export interface ConvertedDocument {
   fileName: string;
@@ -13,6 +13,8 @@ export interface ConvertedDocument {
   title: string;
   author: string | null;
   coverImageBase64: string | null;
+  /** The speech locale of the language the document declares, if the app reads books in it; else it is told from the text. */
+  language?: string;
 }
 
 /** The reply to an import, in the members and order the app reads. */
@@ -48,7 +50,7 @@ function checkedCover(coverImageBase64: string | null): string | null {
 export function documentReply(document: ConvertedDocument, timeZone: string | undefined): DocumentReply {
   const title = plainNameText(document.title) || plainNameText(titleFromFileName(document.fileName)) || UNTITLED;
   const text = document.pageTexts.filter((page) => page !== '').join('\n\n');
-  const language = detectBookLanguage(text);
+  const language = document.language ?? detectBookLanguage(text);
   return {
     documentId: randomUUID(),
     fileName: document.fileName,

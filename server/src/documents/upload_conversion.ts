@@ -1,5 +1,6 @@
 import { apiErrors } from '../errors.ts';
 import type { ConvertedDocument } from './document_reply.ts';
+import { EPUB_MEDIA_TYPE, hasEpubSignature } from './epub/epub_signature.ts';
 import { titleFromFileName } from './file_name.ts';
 import type { DocumentConverter } from './threads/document_threads.ts';
 
@@ -18,7 +19,8 @@ function extensionOf(fileName: string): string {
   return dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
 }
 
-function kindOf(file: UploadedFile): 'pdf' | 'txt' | null {
+/** What kind of document a file is, by its bytes first, then by its media type and name; null for none we read. */
+export function documentKindOf(file: UploadedFile): 'pdf' | 'epub' | 'txt' | null {
   const head = Buffer.from(file.bytes.subarray(0, PDF_SIGNATURE_WINDOW)).toString('latin1');
   const mime = file.mimeType?.split(';')[0]!.trim().toLowerCase();
   const extension = extensionOf(file.fileName);
@@ -26,17 +28,21 @@ function kindOf(file: UploadedFile): 'pdf' | 'txt' | null {
   if (head.startsWith(PDF_SIGNATURE) || (declaredPdf && head.includes(PDF_SIGNATURE))) return 'pdf';
   // A file that claims to be a PDF but lacks the signature is a broken PDF, not some other kind.
   if (declaredPdf) throw apiErrors.brokenPdf();
+  if (hasEpubSignature(file.bytes) || mime === EPUB_MEDIA_TYPE || extension === 'epub') return 'epub';
   if (mime === 'text/plain' || extension === 'txt') return 'txt';
   return null;
 }
 
-/** Turns an uploaded PDF or plain-text file into pages, title, author and cover. */
+/** Turns an uploaded PDF, EPUB or plain-text file into pages, title, author and cover. */
 export async function convertUpload(file: UploadedFile, converter: DocumentConverter, maxPdfPages: number): Promise<ConvertedDocument> {
   if (file.bytes.length === 0) throw apiErrors.emptyDocument();
-  const kind = kindOf(file);
+  const kind = documentKindOf(file);
   if (kind === 'pdf') {
     const content = await converter.pdf(file.bytes, { fileName: file.fileName, maxPages: maxPdfPages, renderCover: true });
     return { fileName: file.fileName, fileType: 'pdf', ...content };
+  }
+  if (kind === 'epub') {
+    return { fileName: file.fileName, fileType: 'epub', ...(await converter.epub(file.bytes)) };
   }
   if (kind === 'txt') {
     const pageTexts = await converter.textFile(file.bytes);

@@ -1,4 +1,5 @@
 import { ApiError, apiErrors } from '../../errors.ts';
+import type { EpubBook } from '../epub/read_epub.ts';
 import type { PdfPart } from '../pdf/compose_pdf.ts';
 import type { ReadPdfOptions } from '../pdf/read_pdf.ts';
 import type { ArticleBook } from '../web/article.ts';
@@ -9,6 +10,8 @@ export type DocumentJob =
   | { kind: 'pdf part'; bytes: Uint8Array; options: ReadPdfOptions; part: number; parts: number }
   /** An uploaded plain-text file, to be decoded and cut into pages. */
   | { kind: 'text file'; bytes: Uint8Array }
+  /** An EPUB, read whole on one thread. */
+  | { kind: 'epub'; bytes: Uint8Array }
   /** A fetched web page, whose article becomes a book; `url` is the page's address after redirects. */
   | { kind: 'article'; bytes: Uint8Array; contentType: string | null; url: string };
 
@@ -19,6 +22,7 @@ export type JobOf<K extends JobKind> = Extract<DocumentJob, { kind: K }>;
 export interface JobResults {
   'pdf part': PdfPart;
   'text file': string[];
+  epub: EpubBook;
   article: ArticleBook;
 }
 

@@ -1,3 +1,4 @@
+import type { EpubBook } from '../epub/read_epub.ts';
 import { composePdf, type PdfContent } from '../pdf/compose_pdf.ts';
 import type { ReadPdfOptions } from '../pdf/read_pdf.ts';
 import type { ArticleBook } from '../web/article.ts';
@@ -10,6 +11,8 @@ export interface DocumentConverter {
   pdf(bytes: Uint8Array, options: ReadPdfOptions): Promise<PdfContent>;
   /** The pages of an uploaded plain-text file. */
   textFile(bytes: Uint8Array): Promise<string[]>;
+  /** An EPUB's chapters as pages, with its title, author, language and cover. */
+  epub(bytes: Uint8Array): Promise<EpubBook>;
   /** The article of a fetched web page, as pages. */
   article(page: FetchedResource): Promise<ArticleBook>;
 }
@@ -22,7 +25,7 @@ export interface DocumentThreads {
 /** Smaller PDFs are read on one thread: opening the file on several would cost more than it saves. */
 const SHARED_PDF_BYTES = 128 * 1024;
 
-/** Reads PDFs, text files and web pages off the main thread, so no document can hold up another request. */
+/** Reads PDFs, EPUBs, text files and web pages off the main thread, so no document can hold up another request. */
 export function createDocumentThreads(options: ThreadPoolOptions): DocumentThreads {
   const pool = createThreadPool(options);
   return {
@@ -35,6 +38,10 @@ export function createDocumentThreads(options: ThreadPoolOptions): DocumentThrea
       async textFile(bytes) {
         const [pages] = await pool.run(device, [{ kind: 'text file', bytes }]);
         return pages!;
+      },
+      async epub(bytes) {
+        const [book] = await pool.run(device, [{ kind: 'epub', bytes }]);
+        return book!;
       },
       async article(page) {
         const [book] = await pool.run(device, [{ kind: 'article', bytes: page.body, contentType: page.contentType, url: page.url.href }]);

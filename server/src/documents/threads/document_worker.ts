@@ -2,6 +2,7 @@
 // swell only costs this thread, which the pool can stop.
 import { parentPort } from 'node:worker_threads';
 import { ApiError, apiErrors } from '../../errors.ts';
+import { readEpub } from '../epub/read_epub.ts';
 import { readPdfPart } from '../pdf/read_pdf.ts';
 import { decodeTextFile } from '../text_decoding.ts';
 import { paginate, paragraphsOfText } from '../text_pages.ts';
@@ -11,6 +12,7 @@ import { WORKER_READY, type DocumentJob, type JobKind, type JobOf, type JobReply
 const handlers: { [K in JobKind]: (job: JobOf<K>) => JobResults[K] | Promise<JobResults[K]> } = {
   'pdf part': (job) => readPdfPart(job.bytes, job.options, job.part, job.parts),
   'text file': (job) => paginate(paragraphsOfText(decodeTextFile(job.bytes))),
+  epub: (job) => readEpub(job.bytes),
   article: (job) => articleBook(job.bytes, job.contentType, new URL(job.url)),
 };
 
