@@ -35,7 +35,7 @@ export async function timeIt(runs: number, fn: () => unknown | Promise<unknown>,
   return median(times);
 }
 
-/** The plain one-table CRC-32, the usual 256-entry loop: the baseline. */
+/** The plain one-table CRC-32, the usual 256-entry loop (a reference for the JavaScript CRC). */
 const TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {

@@ -1,6 +1,6 @@
 /**
- * Runs every benchmark script in bench/ one after another, each in its own Node process:
- * every *.ts file except this one, tests (*.test.ts) and helpers (names starting with "_").
+ * Runs every benchmark script in bench/ one after another, each in its own Node process with
+ * --expose-gc: every *.ts file except this one, tests (*.test.ts) and helpers (names starting with "_").
  */
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -17,7 +17,8 @@ console.log(`# ORLIX benchmarks, ${new Date().toISOString()}, ${cpus().length} c
 let failed = 0;
 for (const script of scripts) {
   console.log(`\n### ${script}`);
-  const r = spawnSync(process.execPath, ['--import', 'tsx', join(here, script)], { stdio: 'inherit', cwd: join(here, '..') });
+  // --expose-gc: memory figures are read after a full collection, and timed runs start from one.
+  const r = spawnSync(process.execPath, ['--expose-gc', '--import', 'tsx', join(here, script)], { stdio: 'inherit', cwd: join(here, '..') });
   if (r.status !== 0) {
     failed++;
     console.log(`${script} exited with ${r.status ?? r.signal}`);

@@ -8,11 +8,32 @@ import { crc32 } from './crc32';
 import { BoxClosedError } from './errors';
 import { swapInCompacted, type BoxPaths } from './box_files';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
-import { parseFrames, type ParseResult } from './frames';
+import { parseFrames, readValue, type EncodedValue, type ParseResult } from './frames';
 import { valueInMemory } from './values';
 
+/**
+ * A key's value. What a get returns is made on the first get: a long frame read from the file is
+ * decoded then, and a written value holding float wrappers or plain objects loses them then.
+ */
 interface Entry {
+  /** The value as a get returns it once `ready`; before that, the value as written (or nothing). */
   value: unknown;
+  ready: boolean;
+  /** The checked, not yet decoded, bytes of the value. */
+  encoded: EncodedValue | null;
+}
+
+function entryValue(e: Entry): unknown {
+  if (!e.ready) {
+    e.value = e.encoded !== null ? readValue(e.encoded) : valueInMemory(e.value);
+    e.encoded = null;
+    e.ready = true;
+  }
+  return e.value;
+}
+
+function writtenEntry(value: unknown): Entry {
+  return { value, ready: true, encoded: null };
 }
 
 interface Change {
@@ -33,6 +54,7 @@ interface Batch {
 }
 
 const noop = (): void => {};
+const DONE: Promise<void> = Promise.resolve();
 
 function compareKeys(a: BoxKey, b: BoxKey): number {
   // Integer keys first, ascending; then text keys by UTF-16 code units (what `<` compares).
@@ -84,7 +106,7 @@ export class Box {
         entries.delete(f.key);
         frames.delete(f.key);
       } else {
-        entries.set(f.key, { value: f.value });
+        entries.set(f.key, f.encoded === null ? writtenEntry(f.value) : { value: undefined, ready: false, encoded: f.encoded });
         frames.set(f.key, { offset: f.offset, length: f.length });
       }
     });
@@ -97,7 +119,7 @@ export class Box {
   get(key: BoxKey): unknown {
     this.checkOpen();
     const e = this.entries.get(key);
-    return e === undefined ? null : e.value;
+    return e === undefined ? null : entryValue(e);
   }
 
   containsKey(key: BoxKey): boolean {
@@ -114,7 +136,7 @@ export class Box {
 
   /** All values in key order. */
   values(): unknown[] {
-    return this.keys().map((k) => this.entries.get(k)!.value);
+    return this.keys().map((k) => entryValue(this.entries.get(k)!));
   }
 
   get length(): number {
@@ -132,20 +154,22 @@ export class Box {
   }
 
   put(key: BoxKey, value: unknown): Promise<void> {
-    return this.writeBatch([[key, value]]);
+    return this.writeBatch([change(key, value)]);
   }
 
   /** Writes every entry of `map` as one batch, in the map's order. */
   putAll(map: ReadonlyMap<BoxKey, unknown> | Record<string, unknown>): Promise<void> {
-    const pairs: [BoxKey, unknown][] = map instanceof Map ? [...map] : Object.entries(map);
-    return this.writeBatch(pairs);
+    const changes: Change[] = [];
+    if (map instanceof Map) map.forEach((value: unknown, key: BoxKey) => changes.push(change(key, value)));
+    else for (const [key, value] of Object.entries(map)) changes.push(change(key, value));
+    return this.writeBatch(changes);
   }
 
   /** Deletes `key`; writes nothing when the key has no value. */
   delete(key: BoxKey): Promise<void> {
     this.checkOpen();
     if (!this.entries.has(key)) return Promise.resolve();
-    return this.writeBatch([[key, DELETED]]);
+    return this.writeBatch([change(key, DELETED)]);
   }
 
   /** Compacts now (the store also does it by itself after writes, by the compaction rule). */
@@ -171,54 +195,49 @@ export class Box {
     if (this.closed) throw new BoxClosedError(`Box "${this.name}" has already been closed.`);
   }
 
-  private writeBatch(pairs: [BoxKey, unknown | typeof DELETED][]): Promise<void> {
+  private writeBatch(changes: Change[]): Promise<void> {
     this.checkOpen();
     if (this.broken) return Promise.reject(this.broken);
     // 1. Encode first: a value without a type byte fails here, before memory changes.
     const enc = this.encoder;
     enc.reset();
-    const lengths = new Array<number>(pairs.length);
-    const inMemory = new Array<unknown>(pairs.length);
     try {
-      for (let i = 0; i < pairs.length; i++) {
+      for (const c of changes) {
         enc.sawWrapper = false;
-        lengths[i] = encodeFrame(enc, pairs[i][0], pairs[i][1], crc32);
-        inMemory[i] = enc.sawWrapper ? valueInMemory(pairs[i][1]) : pairs[i][1];
+        c.length = encodeFrame(enc, c.key, c.after === undefined ? DELETED : c.after.value, crc32);
+        // A float wrapper or plain object: the plain form is made by the first get.
+        if (enc.sawWrapper) c.after!.ready = false;
       }
     } catch (e) {
       enc.reset();
       return Promise.reject(e);
     }
     // 2. Apply to memory at once.
-    const batch: Batch = { changes: new Array<Change>(pairs.length), deadAdded: 0 };
-    for (let i = 0; i < pairs.length; i++) {
-      const key = pairs[i][0];
-      const value = inMemory[i];
-      const before = this.entries.get(key);
-      let after: Entry | undefined;
-      if (value === DELETED) {
-        this.entries.delete(key);
-      } else {
-        after = { value };
-        this.entries.set(key, after);
-      }
+    const batch: Batch = { changes, deadAdded: 0 };
+    for (const c of changes) {
+      const before = this.entries.get(c.key);
+      if (c.after === undefined) this.entries.delete(c.key);
+      else this.entries.set(c.key, c.after);
       if (before !== undefined) batch.deadAdded++;
-      if ((before === undefined) !== (after === undefined)) this.sortedKeys = null;
-      batch.changes[i] = { key, before, after, length: lengths[i] };
+      if ((before === undefined) !== (c.after === undefined)) this.sortedKeys = null;
+      c.before = before;
     }
     this.deadFrames += batch.deadAdded;
     this.inProgress.push(batch);
     // 3. Append when the previous write has completed. With nothing pending the write starts now
     // and takes the bytes straight from the encoder; a queued batch keeps its own copy.
-    let written: Promise<void>;
-    if (!this.busy) {
-      this.busy = true;
-      written = this.run(this.append(batch, enc.buf.subarray(0, enc.pos)));
-    } else {
+    if (this.busy) {
       const bytes = enc.buf.slice(0, enc.pos);
-      written = this.serial(() => this.append(batch, bytes));
+      return this.serial(() => this.append(batch, bytes) ?? DONE).then(() => batch.compaction);
     }
-    return written.then(() => batch.compaction);
+    this.busy = true;
+    const writing = this.append(batch, enc.buf.subarray(0, enc.pos));
+    if (writing === undefined) {
+      // Written before append returned (node:fs): no turn of the event loop to wait for.
+      this.startNext();
+      return batch.compaction ?? DONE;
+    }
+    return this.run(writing).then(() => batch.compaction);
   }
 
   /** Runs `job` after every earlier job of this box; starts it synchronously when none is pending. */
@@ -234,25 +253,51 @@ export class Box {
     try {
       await running;
     } finally {
-      const next = this.waiting.shift();
-      if (next === undefined) this.busy = false;
-      else this.run(next.job()).then(next.resolve, next.reject);
+      this.startNext();
     }
   }
 
-  private async append(batch: Batch, bytes: Uint8Array): Promise<void> {
+  /** The running job has ended: starts the next waiting one, if any. */
+  private startNext(): void {
+    const next = this.waiting.shift();
+    if (next === undefined) this.busy = false;
+    else this.run(next.job()).then(next.resolve, next.reject);
+  }
+
+  /**
+   * Writes the batch at the end of the file. Returns undefined when the write completed before
+   * it returned, else the promise of the write and its bookkeeping. A failure always surfaces on a
+   * later turn, so memory shows the batch until then, whichever way the file system failed.
+   */
+  private append(batch: Batch, bytes: Uint8Array): Promise<void> | undefined {
     const at = this.writeOffset;
+    let writing: Promise<void> | void;
     try {
       if (this.broken) throw this.broken;
-      await this.handle.write(at, bytes);
+      writing = this.handle.write(at, bytes);
     } catch (e) {
-      this.undo(batch);
-      // Cut off whatever part of the batch reached the file, so that whole frames of a failed
-      // batch are not read back at the next opening (the next batch would overwrite them too).
-      await this.handle.truncate(at).catch(noop);
-      throw e;
+      writing = Promise.reject(e);
     }
-    this.inProgress.splice(this.inProgress.indexOf(batch), 1);
+    if (writing === undefined) {
+      this.landed(batch, at);
+      return undefined;
+    }
+    return writing.then(
+      () => this.landed(batch, at),
+      async (e: unknown) => {
+        this.undo(batch);
+        // Cut off whatever part of the batch reached the file, so that whole frames of a failed
+        // batch are not read back at the next opening (the next batch would overwrite them too).
+        await this.handle.truncate(at).catch(noop);
+        throw e;
+      },
+    );
+  }
+
+  /** The batch is in the file from `at` on: where its frames lie, and the compaction rule. */
+  private landed(batch: Batch, at: number): void {
+    // Batches are written in the order they were made: this one is the oldest in progress.
+    this.inProgress.shift();
     let offset = at;
     for (const c of batch.changes) {
       if (c.after !== undefined) this.frames.set(c.key, { offset, length: c.length });
@@ -366,6 +411,11 @@ export class Box {
     await this.fs.delete(this.paths.compaction).catch(noop);
     this.handle = await this.reopen();
   }
+}
+
+/** A change of `key` to `value` (DELETED: its deletion), before it is encoded. */
+function change(key: BoxKey, value: unknown): Change {
+  return { key, before: undefined, after: value === DELETED ? undefined : writtenEntry(value), length: 0 };
 }
 
 function findChange(batches: Batch[], key: BoxKey): [Batch, Change] | undefined {

@@ -229,6 +229,18 @@ describe('memory first', () => {
     expect(box.values()).toEqual(['upper', 'lower', 'accent']);
   });
 
+  it('a put on a file system that writes before returning settles on the next microtask', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await (await openStore(fs)).openBox('b');
+    let settled = false;
+    void box.put('k', 1).then(() => {
+      settled = true;
+    });
+    await null;
+    expect(settled).toBe(true);
+    expect(fs.fileBytes(DATA)!.length).toBe(box.fileLength);
+  });
+
   it('batches land in the order they were made', async () => {
     const fs = new MemoryFileSystem();
     const box = await (await openStore(fs)).openBox('b');

@@ -2,7 +2,8 @@
  * The box store: named boxes of keys to typed values, one append-only file of
  * frames each, held wholly in memory. Reads are synchronous and served from memory; a put or
  * delete changes memory at once and is appended to the file afterwards, batches of one box in
- * the order they were made.
+ * the order they were made. Opening checks every frame; in Node, frames of 4 KiB or more (books)
+ * are decoded when first read, which keeps the file's bytes in memory until then.
  *
  * How a write states its type. JavaScript has no declared element types, so the type byte
  * follows the value's runtime kind, and a helper states it where that is not enough:

@@ -7,6 +7,7 @@
  */
 import { loneSurrogateAt } from '../well_formed_text';
 import { BoxFormatError, BoxValueError, hexByte } from './errors';
+import type { Utf8Check } from './utf8_check';
 import {
   BoxFloat,
   BoxReferences,
@@ -48,7 +49,8 @@ export const CRC_BYTES = 4;
 
 const INITIAL_BUFFER = 4096;
 const textEncoder = new TextEncoder();
-const strictDecoder = new TextDecoder('utf-8', { fatal: true });
+// ignoreBOM: a text that starts with U+FEFF keeps it (the decoder would otherwise drop it).
+const strictDecoder = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** Smallest power of two not below 2 × needed − 1 (the format's buffer growth rule). */
 export function grownSize(needed: number): number {
@@ -366,6 +368,11 @@ export class Decoder {
   pos = 0;
   end = 0;
   frame = 0;
+  /**
+   * Set while frames are only checked, not read: texts decoded the slow way are validated with
+   * it and read as "", and byte arrays are skipped. Every error of reading is still found.
+   */
+  checkOnly: Utf8Check | null = null;
   private readonly view: DataView;
 
   constructor(readonly bytes: Uint8Array) {
@@ -419,6 +426,10 @@ export class Decoder {
   }
 
   private strict(start: number, end: number): string {
+    if (this.checkOnly !== null) {
+      if (!this.checkOnly(this.bytes.subarray(start, end))) this.fail('Malformed UTF-8', start);
+      return '';
+    }
     try {
       return strictDecoder.decode(this.bytes.subarray(start, end));
     } catch {
@@ -451,7 +462,7 @@ export class Decoder {
       case TYPE_BYTES: {
         const n = this.u32();
         this.need(n);
-        const out = this.bytes.slice(this.pos, this.pos + n);
+        const out = this.checkOnly === null ? this.bytes.slice(this.pos, this.pos + n) : null;
         this.pos += n;
         return out;
       }

@@ -6,14 +6,19 @@
 
 /** An open file. Every read and write names its offset; there is no cursor. */
 export interface FileHandle {
-  /** Reads up to `length` bytes at `offset`; fewer only at the end of the file. */
+  /**
+   * Reads up to `length` bytes at `offset`; fewer only at the end of the file. The bytes are the
+   * caller's: nothing else writes into them later.
+   */
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
    * Writes all of `data` at `offset`, growing the file as needed. The implementation takes (or
-   * copies) the bytes before the returned promise is first awaited, so the caller may reuse
-   * `data` afterwards. A failed write may have written part of the bytes.
+   * copies) the bytes before it returns, so the caller may reuse `data` afterwards. A file system
+   * that wrote the bytes before returning (node:fs) returns nothing, and throws if it failed;
+   * otherwise the promise settles when the write has. A failed write may have written part of
+   * the bytes.
    */
-  write(offset: number, data: Uint8Array): Promise<void>;
+  write(offset: number, data: Uint8Array): Promise<void> | void;
   truncate(size: number): Promise<void>;
   size(): Promise<number>;
   /** Pushes written bytes towards stable storage (the store does not call it per batch). */

@@ -11,14 +11,25 @@
  */
 import { CRC_BYTES, Decoder, LENGTH_BYTES, type BoxKey } from './codec';
 import { crc32 } from './crc32';
+import { nativeUtf8Check } from './utf8_check';
 
 export interface ParsedFrame {
   key: BoxKey;
-  /** The value; `deleted` tells a deletion frame. */
+  /** The value; `deleted` tells a deletion frame, `encoded` one whose value is still to be read. */
   value: unknown;
   deleted: boolean;
+  /** Set for a long frame that was checked but not decoded: `readValue(encoded)` decodes it. */
+  encoded: EncodedValue | null;
   offset: number;
   length: number;
+}
+
+/** Where the checked value of a frame lies in the bytes of the file. */
+export interface EncodedValue {
+  bytes: Uint8Array;
+  frame: number;
+  start: number;
+  end: number;
 }
 
 export interface ParseResult {
@@ -29,14 +40,23 @@ export interface ParseResult {
 }
 
 /**
+ * Frames from this length on are decoded when first read, where the platform validates UTF-8
+ * natively: decoding the page texts of a library is most of the time of opening it.
+ */
+export const DEFERRED_FRAME_BYTES = 4096;
+
+/**
  * Parses every frame of `bytes` from offset 0, synchronously, calling `onFrame` for each. The
- * frame object passed is reused between calls.
+ * frame object passed is reused between calls. Every frame is checked completely, so a frame
+ * whose value is read later cannot fail then; `bytes` must not change afterwards.
  */
 export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void): ParseResult {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const dec = new Decoder(bytes);
-  const frame: ParsedFrame = { key: '', value: null, deleted: false, offset: 0, length: 0 };
+  const check = nativeUtf8Check();
+  const deferFrom = check === null ? Infinity : DEFERRED_FRAME_BYTES;
+  const frame: ParsedFrame = { key: '', value: null, deleted: false, encoded: null, offset: 0, length: 0 };
   let p = 0;
   while (p < size) {
     const remaining = size - p;
@@ -50,11 +70,35 @@ export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void
     dec.end = crcAt;
     frame.key = dec.key();
     frame.deleted = dec.pos === crcAt;
-    frame.value = frame.deleted ? null : dec.value();
+    frame.encoded = null;
+    frame.value = null;
+    if (!frame.deleted) {
+      if (length < deferFrom) {
+        frame.value = dec.value();
+      } else {
+        const start = dec.pos;
+        dec.checkOnly = check;
+        try {
+          dec.value();
+        } finally {
+          dec.checkOnly = null;
+        }
+        frame.encoded = { bytes, frame: p, start, end: crcAt };
+      }
+    }
     frame.offset = p;
     frame.length = length;
     onFrame(frame);
     p += length;
   }
   return { end: p, damaged: false };
+}
+
+/** Decodes a value that parseFrames checked. */
+export function readValue(encoded: EncodedValue): unknown {
+  const dec = new Decoder(encoded.bytes);
+  dec.frame = encoded.frame;
+  dec.pos = encoded.start;
+  dec.end = encoded.end;
+  return dec.value();
 }

@@ -226,8 +226,10 @@ class MemoryFileHandle implements FileHandle {
     return f.data.slice(Math.min(offset, f.size), Math.min(offset + length, f.size));
   }
 
-  write(offset: number, data: Uint8Array): Promise<void> {
-    // Synchronous up to here, so the caller may reuse `data` at once (FileHandle contract).
+  write(offset: number, data: Uint8Array): Promise<void> | void {
+    // Like node:fs, the write completes (or throws) before it returns; with `slowWrites` the bytes
+    // are taken at once, as OPFS takes them, and the outcome comes on a later turn.
+    if (!this.fs.slowWrites) return this.fs.writeAt(this.file('write'), offset, data);
     let outcome: Promise<void>;
     try {
       this.fs.writeAt(this.file('write'), offset, data);
@@ -235,7 +237,6 @@ class MemoryFileHandle implements FileHandle {
     } catch (e) {
       outcome = Promise.reject(e);
     }
-    if (!this.fs.slowWrites) return outcome;
     return new Promise((resolve) => setTimeout(resolve, 0)).then(() => outcome);
   }
 

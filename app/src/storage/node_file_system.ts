@@ -1,23 +1,27 @@
 /**
  * The FileSystem over node:fs, for tests, tools and benchmarks. Calls are synchronous under the
- * async interface: there is no thread hop per write, and `write` consumes its bytes at once.
+ * async interface: there is no thread hop per write, and `write` completes before it returns.
  *
  * Node has no flock, so the lock is a lock file made by an atomic exclusive create (a hard link
  * of a file that already holds its content, so no reader ever sees it empty) holding the owner's
  * pid, host and a random token. A lock whose pid is no longer alive on this host is stale and is
  * taken over, so a crashed process never keeps a box closed for ever.
  */
+import { isUtf8 } from 'node:buffer';
 import * as fs from 'node:fs';
 import { hostname } from 'node:os';
 import { randomUUID } from 'node:crypto';
 import * as zlib from 'node:zlib';
 import { setNativeCrc32 } from './crc32';
+import { setNativeUtf8Check } from './utf8_check';
 import { BoxLockedError } from './errors';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
 
-// Whatever runs on node:fs runs in Node: use zlib's CRC-32 (Node >= 20.15) for long frames.
+// Whatever runs on node:fs runs in Node: use zlib's CRC-32 (Node >= 20.15) for long frames, and
+// buffer.isUtf8 to check long frames at opening, which are then decoded when first read.
 const zlibCrc32 = (zlib as { crc32?: (data: Uint8Array, value?: number) => number }).crc32;
 if (typeof zlibCrc32 === 'function') setNativeCrc32(zlibCrc32);
+setNativeUtf8Check(isUtf8);
 
 interface LockOwner {
   pid: number;
@@ -192,14 +196,9 @@ class NodeFileHandle implements FileHandle {
     return got === length ? buf : buf.subarray(0, got);
   }
 
-  write(offset: number, data: Uint8Array): Promise<void> {
-    try {
-      let done = 0;
-      while (done < data.length) done += fs.writeSync(this.fd, data, done, data.length - done, offset + done);
-      return Promise.resolve();
-    } catch (e) {
-      return Promise.reject(e);
-    }
+  write(offset: number, data: Uint8Array): void {
+    let done = 0;
+    while (done < data.length) done += fs.writeSync(this.fd, data, done, data.length - done, offset + done);
   }
 
   async truncate(size: number): Promise<void> {

@@ -23,11 +23,11 @@ export function valueInMemory(value: unknown): unknown {
   if (value instanceof BoxFloat) return value.value;
   if (value instanceof Map) {
     let copy: Map<unknown, unknown> | null = null;
-    for (const [k, v] of value) {
+    value.forEach((v: unknown, k: unknown) => {
       const plain = valueInMemory(v);
       if (plain !== v && copy === null) copy = new Map(value);
       copy?.set(k, plain);
-    }
+    });
     return copy ?? value;
   }
   if (Array.isArray(value) && declaredListType(value) === undefined) {
