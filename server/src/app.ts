@@ -1,34 +1,32 @@
 import { Hono } from 'hono';
 import { HTTPException } from 'hono/http-exception';
-import { createAssessor, type PronunciationAssessor } from './assessment/assess_reading.ts';
-import { assessmentRoutes } from './assessment/assessment_routes.ts';
-import { createOfflineEngines } from './assessment/engines/index.ts';
+import type { PronunciationAssessor } from './assessment/assess_reading.ts';
 import type { ServerConfig } from './config.ts';
 import type { Database } from './db/database.ts';
 import { deviceAuth } from './devices/device_auth.ts';
-import { dialoqRoutes, type DialoqSetup } from './dialoq/dialoq_routes.ts';
-import { documentRoutes, type DocumentRouteServices } from './documents/document_routes.ts';
+import type { DialoqSetup } from './dialoq/dialoq_routes.ts';
+import type { DocumentRouteServices } from './documents/document_routes.ts';
 import type { DocumentThreads } from './documents/threads/document_threads.ts';
 import { ApiError, apiErrors } from './errors.ts';
-import { progressRoutes } from './progress/progress_routes.ts';
+import { lazyRoutes } from './lazy_routes.ts';
 import { requestLog } from './request_log.ts';
 import { crossOriginAccess } from './cors.ts';
 import { securityHeaders } from './security_headers.ts';
 import { serveAppFiles } from './static_files.ts';
-import { vocabRoutes } from './vocab/vocab_routes.ts';
-import { createWordServices, type WordServices } from './words/create_word_help.ts';
-import { translateRoutes } from './words/translate_routes.ts';
+import type { WordServices } from './words/create_word_help.ts';
 
 export interface AppServices {
   db: Database;
   pdf: DocumentThreads;
   webFetch?: DocumentRouteServices['webFetch'];
   /** Word help; made from the configuration when not given. */
-  words?: WordServices;
+  words?: WordServices | Promise<WordServices>;
   /** Pronunciation assessment; made from the configuration when not given. */
-  assessor?: PronunciationAssessor;
+  assessor?: PronunciationAssessor | Promise<PronunciationAssessor>;
   /** Conversation books; the shipped content and the server's PATH when not given. */
-  dialoq?: DialoqSetup;
+  dialoq?: DialoqSetup | Promise<DialoqSetup>;
+  /** When given, each group of routes is imported once this settles, else on its first request. */
+  loadRoutesAfter?: Promise<unknown>;
 }
 
 /** Builds the server without listening, so tests can run it in-process. */
@@ -43,21 +41,41 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
   // Unknown /api paths stay plain 404s; every endpoint below needs a device token.
   const auth = deviceAuth(services.db);
   const maxBodyBytes = config.limits.jsonBodyBytes;
+  // Each group's modules (validation, stores, word data, document readers) load apart from the
+  // server's start, so it listens in about the time of a bare server.
+  const lazily = (prefix: string, load: Parameters<typeof lazyRoutes>[1]) => {
+    const handler = lazyRoutes(prefix, load, services.loadRoutesAfter);
+    app.all(prefix, handler);
+    app.all(`${prefix}/*`, handler);
+  };
   app.use('/api/documents/*', auth);
-  app.route('/api/documents', documentRoutes({ config, pdf: services.pdf, webFetch: services.webFetch }));
+  lazily('/api/documents', async () =>
+    (await import('./documents/document_routes.ts')).documentRoutes({ config, pdf: services.pdf, webFetch: services.webFetch }),
+  );
   app.use('/api/vocab/*', auth);
-  app.route('/api/vocab', vocabRoutes(services.db, maxBodyBytes));
+  lazily('/api/vocab', async () => (await import('./vocab/vocab_routes.ts')).vocabRoutes(services.db, maxBodyBytes));
   app.use('/api/progress/*', auth);
-  app.route('/api/progress', progressRoutes(services.db, maxBodyBytes));
+  lazily('/api/progress', async () => (await import('./progress/progress_routes.ts')).progressRoutes(services.db, maxBodyBytes));
   app.use('/api/translate/*', auth);
-  app.route('/api/translate', translateRoutes((services.words ?? createWordServices(config, services.db)).words, maxBodyBytes));
+  lazily('/api/translate', async () => {
+    const { translateRoutes } = await import('./words/translate_routes.ts');
+    const words = await (services.words ?? import('./words/create_word_help.ts').then((m) => m.createWordServices(config, services.db)));
+    return translateRoutes(words.words, maxBodyBytes);
+  });
   app.use('/api/assessment/*', auth);
-  app.route('/api/assessment', assessmentRoutes(services.assessor ?? createAssessor(config.assessment, { offlineEngines: createOfflineEngines() }), config.assessment.maxAudioBytes));
+  lazily('/api/assessment', async () => {
+    const { assessmentRoutes } = await import('./assessment/assessment_routes.ts');
+    const assessor = await (services.assessor ??
+      Promise.all([import('./assessment/assess_reading.ts'), import('./assessment/engines/index.ts')]).then(([{ createAssessor }, { createOfflineEngines }]) =>
+        createAssessor(config.assessment, { offlineEngines: createOfflineEngines() }),
+      ));
+    return assessmentRoutes(assessor, config.assessment.maxAudioBytes);
+  });
 
   // The recordings under /api/dialoq/audio go without a token: an <audio> element cannot send one.
   app.use('/api/dialoq/languages', auth);
   app.use('/api/dialoq/languages/*', auth);
-  app.route('/api/dialoq', dialoqRoutes(config, services.dialoq));
+  lazily('/api/dialoq', async () => (await import('./dialoq/dialoq_routes.ts')).dialoqRoutes(config, await services.dialoq));
 
   app.all('/api/*', () => {
     throw apiErrors.notFound();

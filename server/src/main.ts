@@ -2,47 +2,62 @@ import os from 'node:os';
 import { startHttpServer } from './http_server.ts';
 import { exitOnSignals, prepareShutdown } from './shutdown.ts';
 import { createApp } from './app.ts';
-import { createAssessor } from './assessment/assess_reading.ts';
-import { createOfflineEngines } from './assessment/engines/index.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open_database.ts';
 import { createDocumentThreads } from './documents/threads/document_threads.ts';
-import { DialoqContentError } from './dialoq/content_validation.ts';
-import { loadDialoqCatalogue } from './dialoq/dialoq_catalogue.ts';
-import { createWordServices } from './words/create_word_help.ts';
+import type { WordServices } from './words/create_word_help.ts';
 
 const config = loadConfig();
-const dialoq = loadDialoqOrExit();
 const db = await openDatabase(config);
 const pdf = createDocumentThreads({
   workers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
   timeoutMs: config.limits.parseMs,
   memoryMb: 1024,
 });
-const words = createWordServices(config, db);
-const assessor = createAssessor(config.assessment, { offlineEngines: createOfflineEngines() });
-const app = createApp(config, { db, pdf, words, assessor, dialoq: { catalogue: dialoq } });
+
+// Word help, pronunciation assessment, the conversation books and every group of routes load once
+// the server listens, so that it answers within about the start of a bare server; a request that
+// comes sooner waits only for what it needs (bench/server_start).
+let listening!: () => void;
+const started = new Promise<void>((resolve) => (listening = resolve));
+const words = started.then(async () => (await import('./words/create_word_help.ts')).createWordServices(config, db));
+const assessor = started.then(async () => {
+  const [{ createAssessor }, { createOfflineEngines }] = await Promise.all([import('./assessment/assess_reading.ts'), import('./assessment/engines/index.ts')]);
+  return createAssessor(config.assessment, { offlineEngines: createOfflineEngines() });
+});
+const dialoq = started.then(loadDialoqOrExit);
+const app = createApp(config, { db, pdf, words, assessor, dialoq: dialoq.then((catalogue) => ({ catalogue })), loadRoutesAfter: started });
 
 const server = startHttpServer(app, { ...config, hostname: process.env.HOST ?? '127.0.0.1' }, (info) => {
   const where = config.publicUrl ?? `http://localhost:${info.port}/`;
   const storage = config.databaseUrl ? 'PostgreSQL' : `SQLite in ${config.dataDir}`;
   console.log(`ORLIX is running at ${where} (${storage})`);
-  const dictionaries = words.shelf.pairs.join(', ') || 'none';
-  console.log(`Word help: dictionaries ${dictionaries} in ${config.dictDir}; AI model ${config.llm ? config.llm.model : 'not configured'}`);
-  console.log(`Pronunciation practice: ${assessor.choice.engines.map((engine) => engine.name).join(', ')}`);
-  console.log(`Conversation books: ${dialoq.languages.map((language) => language.rule.code).join(', ') || 'none'}`);
-  // Verb data and dictionary indexes load on threads of their own once the server listens, so that
-  // no request waits for them and a word-help request only for its own language (bench/word_lookup).
-  words.conjugator.prepare();
-  words.shelf.prepare().catch((err) => console.error('A dictionary could not be opened:', err));
+  listening();
 });
 
+let loadedWords: WordServices | null = null;
+void words.then((services) => {
+  loadedWords = services;
+  const dictionaries = services.shelf.pairs.join(', ') || 'none';
+  console.log(`Word help: dictionaries ${dictionaries} in ${config.dictDir}; AI model ${config.llm ? config.llm.model : 'not configured'}`);
+  // Verb data and dictionary indexes load on threads of their own, so that no request waits for
+  // them and a word-help request only for its own language (bench/word_lookup).
+  services.conjugator.prepare();
+  services.shelf.prepare().catch((err) => console.error('A dictionary could not be opened:', err));
+});
+void assessor.then((choice) => console.log(`Pronunciation practice: ${choice.choice.engines.map((engine) => engine.name).join(', ')}`));
+void dialoq.then((catalogue) => console.log(`Conversation books: ${catalogue.languages.map((language) => language.rule.code).join(', ') || 'none'}`));
+
 exitOnSignals(prepareShutdown(server), () =>
-  Promise.all([pdf.close(), db.close(), words.shelf.close(), words.conjugator.close()]),
+  Promise.all([pdf.close(), db.close(), loadedWords?.shelf.close(), loadedWords?.conjugator.close()]),
 );
 
-/** Content that breaks the format stops the start, naming the file and the turn. */
-function loadDialoqOrExit() {
+/** Content that breaks the format stops the server, naming the file and the turn. */
+async function loadDialoqOrExit() {
+  const [{ loadDialoqCatalogue }, { DialoqContentError }] = await Promise.all([
+    import('./dialoq/dialoq_catalogue.ts'),
+    import('./dialoq/content_validation.ts'),
+  ]);
   try {
     return loadDialoqCatalogue();
   } catch (err) {
