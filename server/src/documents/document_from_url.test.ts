@@ -30,7 +30,7 @@ beforeAll(async () => {
     },
     '/img/cover.png': (_, response) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(coverBytes),
     '/front': html(pageWithoutArticle),
-    '/paper.pdf': html('%PDF-1.7', 'application/pdf'),
+    '/photo.png': (_, response) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(coverBytes),
     '/deep': html(nested(480_000)),
     '/deep-small': html(nested(2_000)),
     '/flat': html(flatPage),
@@ -82,7 +82,7 @@ describe('importing a web article', () => {
 
   it.each([
     ['a page without an article', '/front', apiErrors.noArticle()],
-    ['a link to something other than a web page', '/paper.pdf', apiErrors.notWebPage()],
+    ['a link to a picture', '/photo.png', apiErrors.notWebPage()],
     ['a page that does not exist', '/nothing', apiErrors.upstreamStatus(404)],
   ])('refuses %s', async (_, path, refusal) => {
     const res = await importLink(server, site.origin + path);

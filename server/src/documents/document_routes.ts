@@ -44,7 +44,14 @@ export function documentRoutes({ config, pdf: threads, webFetch }: DocumentRoute
       return c.json(documentReply(document, c.req.header('X-Time-Zone')));
     })
     .post('/from-url', limitBody(limits.jsonBodyBytes), jsonBody(fromUrlBody), async (c) => {
-      const fetchOptions = { maxBytes: limits.fetchBytes, timeoutMs: limits.fetchMs, allowLoopback: config.fetchAllowLoopback, ...webFetch };
+      const fetchOptions = {
+        maxBytes: limits.fetchBytes,
+        maxFileBytes: limits.uploadBodyBytes,
+        maxPdfPages: limits.pdfPages,
+        timeoutMs: limits.fetchMs,
+        allowLoopback: config.fetchAllowLoopback,
+        ...webFetch,
+      };
       const document = await importWebPage(c.req.valid('json').url.trim(), fetchOptions, threads.forDevice(c.get('device')));
       return c.json(documentReply(document, c.req.header('X-Time-Zone')));
     });

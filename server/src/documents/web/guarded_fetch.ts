@@ -19,7 +19,8 @@ export type HostResolver = (hostname: string) => Promise<ResolvedAddress[]>;
 export type RequestSender = (url: URL, address: ResolvedAddress, headers: http.OutgoingHttpHeaders, signal: AbortSignal) => Promise<http.IncomingMessage>;
 
 export interface GuardedFetchOptions {
-  maxBytes: number;
+  /** Largest body after decompression; by the reply's media type when it depends on it. */
+  maxBytes: number | ((contentType: string | null) => number);
   timeoutMs: number;
   allowLoopback: boolean;
   /** The media types asked for, as an Accept header. */
@@ -92,10 +93,12 @@ export async function guardedFetch(link: string | URL, options: GuardedFetchOpti
         response.resume();
         throw apiErrors.upstreamStatus(response.statusCode ?? 0);
       }
-      const body = await readBody(response, options.maxBytes).catch((err) => {
+      const contentType = response.headers['content-type'] ?? null;
+      const maxBytes = typeof options.maxBytes === 'function' ? options.maxBytes(contentType) : options.maxBytes;
+      const body = await readBody(response, maxBytes).catch((err) => {
         throw toFetchError(err, url);
       });
-      return { url, contentType: response.headers['content-type'] ?? null, body };
+      return { url, contentType, body };
     }
   };
 
