@@ -1,4 +1,5 @@
-import { expect, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import { expect, type APIRequestContext, type Download, type Locator, type Page } from '@playwright/test';
 import { activePage, goToDestination, openApp, screenshot, test } from './support';
 
 interface Word {
@@ -7,6 +8,7 @@ interface Word {
   meaning: string;
   sourceTitle: string;
   createdAt: string;
+  context?: string;
 }
 
 const words: Word[] = [
@@ -30,7 +32,7 @@ async function openAppAsDevice(page: Page): Promise<string> {
 async function saveOnServer(request: APIRequestContext, token: string, word: Word): Promise<void> {
   const reply = await request.post('/api/vocab', {
     headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    data: { word: word.word, context: `Ein Satz mit ${word.word}.`, meaning: word.meaning, bookLanguage: 'de-DE', nativeLanguage: 'English', sourceTitle: word.sourceTitle, id: word.id, createdAt: word.createdAt },
+    data: { word: word.word, context: word.context ?? `Ein Satz mit ${word.word}.`, meaning: word.meaning, bookLanguage: 'de-DE', nativeLanguage: 'English', sourceTitle: word.sourceTitle, id: word.id, createdAt: word.createdAt },
   });
   expect(reply.status()).toBe(200);
 }
@@ -55,6 +57,7 @@ async function openVocabulary(page: Page): Promise<Locator> {
   return screen;
 }
 
+const exportSheet = (page: Page) => page.locator('ion-modal.orlix-export-sheet');
 const tiles = (screen: Locator) => screen.locator('.orlix-vocab-tile');
 const tileWords = (screen: Locator) => tiles(screen).locator('.orlix-vocab-word');
 const countLine = (screen: Locator) => screen.locator('.orlix-vocab-count');
@@ -82,7 +85,7 @@ test('an empty vocabulary has no export action, no count line and says so', asyn
   const screen = await openVocabulary(page);
   await expect(screen.locator('.orlix-empty-vocab')).toContainText('No saved words yet');
   await expect(screen.locator('.orlix-empty-vocab')).toContainText('Tap the bookmark icon in a word definition to save it here.');
-  await expect(screen.getByRole('button', { name: 'Export CSV' })).toHaveCount(0);
+  await expect(screen.getByRole('button', { name: 'Export' })).toHaveCount(0);
   await expect(countLine(screen)).toHaveCount(0);
   await expect(page.locator('.orlix-navigation-bar [role=tab]')).toHaveText(['Library', 'Vocabulary', 'Settings']);
   await screenshot(page, 'vocab-empty-dark');
@@ -147,26 +150,6 @@ test('the merged words are listed, searched, counted, swiped away and stay away'
   await expect(countLine(again)).toHaveText('2 of 2 words');
 });
 
-test('the export action shows its message for a while and changes nothing', async ({ page, request }) => {
-  const token = await openAppAsDevice(page);
-  await saveOnServer(request, token, words[0]!);
-  await restartAndMerge(page);
-  const screen = await openVocabulary(page);
-  await expect(tileWords(screen)).toHaveText(['Haus']);
-
-  const requests: string[] = [];
-  page.on('request', (sent) => requests.push(`${sent.method()} ${new URL(sent.url()).pathname}`));
-  await screen.getByRole('button', { name: 'Export CSV' }).click();
-  const toast = page.locator('ion-toast');
-  await expect(toast).toHaveJSProperty('message', "Export isn't available on mobile yet — coming soon.");
-  await expect(toast).toHaveJSProperty('duration', 4000);
-  await expect(toast).toBeVisible();
-  await screenshot(page, 'vocab-export-dark');
-  await expect(toast).toBeHidden({ timeout: 7_000 });
-  expect(requests).toEqual([]);
-  await expect(tileWords(screen)).toHaveText(['Haus']);
-});
-
 test('the vocabulary wears the light theme', async ({ page, request }) => {
   const token = await openAppAsDevice(page);
   for (const word of words) await saveOnServer(request, token, word);
@@ -183,9 +166,184 @@ test('the vocabulary wears the light theme', async ({ page, request }) => {
   await page.waitForTimeout(400);
   await screenshot(page, 'vocab-swipe-light');
   await expect(tiles(screen)).toHaveCount(3);
+  await screen.getByRole('button', { name: 'Export' }).click();
+  await expect(exportSheet(page)).toBeVisible();
+  await page.waitForTimeout(400);
+  await screenshot(page, 'vocab-export-sheet-light');
+  await page.keyboard.press('Escape');
+  await expect(exportSheet(page)).toBeHidden();
   await goToDestination(page, 'Library');
   await activePage(page).getByRole('button', { name: 'Add book' }).click();
   await expect(page.locator('ion-modal.orlix-import-sheet').getByText('Add to your library')).toBeVisible();
   await page.waitForTimeout(400);
   await screenshot(page, 'import-sheet-light');
+});
+
+const exportWords: Word[] = [
+  { id: 'Tür_de-DE_1', word: 'Tür', meaning: 'door, gate', context: 'Die Tür ist "offen".', sourceTitle: 'Spuren im Schnee', createdAt: '2025-03-14T09:00:00.000000' },
+  { id: 'groß_de-DE_2', word: 'groß', meaning: 'big\ntall', context: 'Ein großes Haus ist groß.', sourceTitle: 'Spuren im Schnee', createdAt: '2025-03-14T10:00:00.000000' },
+  { id: 'Baum_de-DE_3', word: 'Baum', meaning: 'tree', sourceTitle: 'Der Leuchtturm', createdAt: '2025-03-14T11:00:00.000000' },
+];
+
+/** Opens the vocabulary holding `exportWords`, searched down to the two of "Spuren im Schnee". */
+async function openSearchedExportWords(page: Page, request: APIRequestContext): Promise<Locator> {
+  const token = await openAppAsDevice(page);
+  for (const word of exportWords) await saveOnServer(request, token, word);
+  await restartAndMerge(page);
+  const screen = await openVocabulary(page);
+  await search(screen).fill('spuren');
+  await expect(tileWords(screen)).toHaveText(['groß', 'Tür']);
+  return screen;
+}
+
+/** Taps Export, then the format's row in the sheet. */
+async function exportAs(page: Page, screen: Locator, format: 'CSV' | 'Anki'): Promise<void> {
+  await screen.getByRole('button', { name: 'Export' }).click();
+  await expect(exportSheet(page).locator('h2')).toHaveText('Export words');
+  await exportSheet(page).locator('ion-item', { hasText: format }).click();
+  await expect(exportSheet(page)).toBeHidden();
+}
+
+/** The messages of the toasts on the page, oldest first: a dismissed toast leaves the page. */
+const toastMessages = (page: Page) => page.locator('ion-toast').evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLElement & { message: string }).message));
+
+/** From the next page load on, keeps the message of every toast the page shows, in order. */
+async function recordToasts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const shown: string[] = [];
+    Object.assign(window, { orlixToasts: shown });
+    new MutationObserver((changes) => {
+      for (const node of changes.flatMap((change) => [...change.addedNodes])) {
+        if (node.nodeName === 'ION-TOAST') shown.push((node as HTMLElement & { message: string }).message);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  });
+}
+const shownToasts = (page: Page) => page.evaluate(() => (window as unknown as { orlixToasts: string[] }).orlixToasts);
+const downloadedBytes = async (download: Download) => fs.readFileSync(await download.path());
+/** Today in the browser's own time zone (the tests run it in Tokyo, ahead of this machine). */
+const browserDate = (page: Page) => page.evaluate(() => new Date().toLocaleDateString('sv-SE'));
+
+test('the words shown download as a CSV and as an Anki file, umlauts and quotes intact', async ({ page, request }) => {
+  const screen = await openSearchedExportWords(page, request);
+  await screen.getByRole('button', { name: 'Export' }).click();
+  await expect(exportSheet(page).locator('ion-item h3')).toHaveText(['CSV', 'Anki']);
+  await page.waitForTimeout(400);
+  await screenshot(page, 'vocab-export-sheet-dark');
+  await page.keyboard.press('Escape');
+  await expect(exportSheet(page)).toBeHidden();
+
+  const csv = page.waitForEvent('download');
+  await exportAs(page, screen, 'CSV');
+  const csvFile = await csv;
+  expect(csvFile.suggestedFilename()).toBe(`orlix-vocabulary-${await browserDate(page)}.csv`);
+  const csvBytes = await downloadedBytes(csvFile);
+  expect([...csvBytes.subarray(0, 3)]).toEqual([0xef, 0xbb, 0xbf]);
+  expect(csvBytes.toString('utf8')).toBe(
+    '\uFEFFword,meaning,context,book language,my language,source,saved at\r\n' +
+      'groß,"big\ntall",Ein großes Haus ist groß.,de-DE,English,Spuren im Schnee,2025-03-14T10:00:00.000000\r\n' +
+      'Tür,"door, gate","Die Tür ist ""offen"".",de-DE,English,Spuren im Schnee,2025-03-14T09:00:00.000000\r\n',
+  );
+  // "ü" as the two bytes of UTF-8, not a legacy code page's one.
+  expect(csvBytes.includes(Buffer.from([0x54, 0xc3, 0xbc, 0x72]))).toBe(true);
+  await expect.poll(() => toastMessages(page)).toEqual(['Exported 2 words.']);
+  await expect(page.locator('ion-toast')).toBeVisible();
+  await screenshot(page, 'vocab-exported-dark');
+
+  const anki = page.waitForEvent('download');
+  await exportAs(page, screen, 'Anki');
+  const ankiFile = await anki;
+  expect(ankiFile.suggestedFilename()).toBe(`orlix-vocabulary-${await browserDate(page)}.txt`);
+  expect((await downloadedBytes(ankiFile)).toString('utf8')).toBe(
+    '#separator:tab\n#html:true\n#columns:Front\tBack\tTags\n#tags column:3\n' +
+      'groß<br>Ein großes Haus ist <b>groß</b>.\tbig<br>tall\tSpuren_im_Schnee de-DE\n' +
+      'Tür<br>Die <b>Tür</b> ist &quot;offen&quot;.\tdoor, gate\tSpuren_im_Schnee de-DE\n',
+  );
+  await expect(tileWords(screen)).toHaveText(['groß', 'Tür']);
+});
+
+test('a search that shows no words exports nothing and says so, until words are shown again', async ({ page, request }) => {
+  const screen = await openSearchedExportWords(page, request);
+  await search(screen).fill('nichts');
+  await expect(tiles(screen)).toHaveCount(0);
+  const downloads: Download[] = [];
+  page.on('download', (download) => downloads.push(download));
+  await screen.getByRole('button', { name: 'Export' }).click();
+  await expect.poll(() => toastMessages(page)).toEqual(['No words to export.']);
+  await expect(exportSheet(page)).toBeHidden();
+  expect(downloads).toEqual([]);
+
+  // While that message still shows, an export that works replaces it with its own (the Anki row
+  // lies below the message, so the tap reaches it either way).
+  await search(screen).fill('spuren');
+  const download = page.waitForEvent('download');
+  await exportAs(page, screen, 'Anki');
+  await download;
+  await expect.poll(() => toastMessages(page)).toEqual(['Exported 2 words.']);
+});
+
+test.describe('where the browser can share files', () => {
+  test.beforeEach(async ({ page }) => {
+    await recordToasts(page);
+    // A fake of the phone's share sheet, which this machine's browser lacks: it keeps what it is
+    // given, and fails with the DOMException named by `orlixShareError` while that is set
+    // ("AbortError" is the user closing the sheet).
+    await page.addInitScript(() => {
+      const shared: { name: string; type: string; bytes: number[] }[] = [];
+      Object.assign(window, { orlixShared: shared });
+      Object.defineProperty(navigator, 'canShare', { configurable: true, value: (data?: ShareData) => (data?.files?.length ?? 0) > 0 });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: async (data: ShareData) => {
+          for (const file of data.files ?? []) shared.push({ name: file.name, type: file.type, bytes: [...new Uint8Array(await file.arrayBuffer())] });
+          const error = (window as { orlixShareError?: string }).orlixShareError;
+          if (error) throw new DOMException('The share did not happen', error);
+        },
+      });
+    });
+  });
+  const sharedFiles = (page: Page) => page.evaluate(() => (window as unknown as { orlixShared: { name: string; type: string; bytes: number[] }[] }).orlixShared);
+
+  test('the file goes to the share sheet, not to a download', async ({ page, request }) => {
+    const screen = await openSearchedExportWords(page, request);
+    await search(screen).fill('tür');
+    await expect(tileWords(screen)).toHaveText(['Tür']);
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await exportAs(page, screen, 'CSV');
+    await expect.poll(() => shownToasts(page)).toEqual(['Exported 1 word.']);
+    const [file, ...more] = await sharedFiles(page);
+    expect(more).toEqual([]);
+    expect(file!.name).toBe(`orlix-vocabulary-${await browserDate(page)}.csv`);
+    expect(file!.type).toBe('text/csv');
+    expect(Buffer.from(file!.bytes).toString('utf8')).toContain('\r\nTür,"door, gate",');
+    expect(downloads).toEqual([]);
+  });
+
+  test('closing the share sheet is no error and says nothing', async ({ page, request }) => {
+    const screen = await openSearchedExportWords(page, request);
+    await page.evaluate(() => Object.assign(window, { orlixShareError: 'AbortError' }));
+    const downloads: Download[] = [];
+    page.on('download', (download) => downloads.push(download));
+    await exportAs(page, screen, 'Anki');
+    await expect.poll(async () => (await sharedFiles(page)).length).toBe(1);
+    // A share of one word that goes through next: its message is the first shown.
+    await page.evaluate(() => Object.assign(window, { orlixShareError: undefined }));
+    await search(screen).fill('tür');
+    await exportAs(page, screen, 'Anki');
+    await expect.poll(() => shownToasts(page)).toEqual(['Exported 1 word.']);
+    expect((await sharedFiles(page)).map((file) => file.type)).toEqual(['text/plain', 'text/plain']);
+    expect(downloads).toEqual([]);
+    await expect(tileWords(screen)).toHaveText(['Tür']);
+  });
+
+  test('a share the browser refuses falls back to a download', async ({ page, request }) => {
+    const screen = await openSearchedExportWords(page, request);
+    await page.evaluate(() => Object.assign(window, { orlixShareError: 'NotAllowedError' }));
+    const download = page.waitForEvent('download');
+    await exportAs(page, screen, 'CSV');
+    expect((await downloadedBytes(await download)).toString('utf8')).toContain('\r\nTür,"door, gate",');
+    await expect.poll(() => shownToasts(page)).toEqual(['Exported 2 words.']);
+    expect(await sharedFiles(page)).toHaveLength(1);
+  });
 });

@@ -38,7 +38,7 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
   const [query, setQuery] = useState('');
   const [, setRevision] = useState(0);
   const stillShown = useStillShown();
-  const [presentToast] = useIonToast();
+  const [presentToast, dismissToast] = useIonToast();
   const { fileSharer } = usePlatform();
   const [chooseExportFormat, exportSheet] = useChoiceSheet('Export words', exportChoices, 'orlix-export-sheet');
   // Read afresh on every draw: the screen does not watch the store.
@@ -69,6 +69,9 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
 
   /** Exports the words shown, after the search, in the format chosen in the sheet. */
   const _export = async () => {
+    // The last export's message goes: it would cover the sheet's rows, and Ionic ignores a toast
+    // presented while another is shown.
+    await dismissToast();
     const shown = _filtered;
     if (shown.length === 0) return showMessage(noWordsToExport);
     const format = await chooseExportFormat();
