@@ -83,7 +83,7 @@ test('a TXT and then a PDF picked from the device stand first on the shelf, each
   const samples = await activePage(page).locator('.orlix-book-card').count();
 
   await addBook(page).click();
-  await expect(importSheet(page).locator('ion-item')).toHaveText([/Upload a file\s*PDF or TXT/, /Import from a link\s*Paste a URL and we'll extract the article text/]);
+  await expect(importSheet(page).locator('ion-item')).toHaveText([/Upload a file\s*PDF, EPUB or TXT/, /Import from a link\s*Paste a URL and we'll extract the article text/]);
   await page.waitForTimeout(400); // the sheet's slide-in, for the picture
   await screenshot(page, 'import-sheet-dark');
   // Closing the sheet without a choice starts nothing.

@@ -55,7 +55,7 @@ test('a removed sample book stays removed after a reload; the last removal shows
   for (const book of rest) await removeBook(book, 'Remove');
   const empty = activePage(page).locator('.orlix-empty-library');
   await expect(empty).toContainText('Your library is empty');
-  await expect(empty).toContainText('Import a PDF or text file, or a web link, to get started.');
+  await expect(empty).toContainText('Import a PDF, EPUB or text file, or a web link, to get started.');
   await screenshot(page, 'library-empty-dark');
   await page.reload();
   await expect(page.locator('.orlix-empty-library')).toBeVisible();

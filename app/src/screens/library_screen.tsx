@@ -217,7 +217,7 @@ function _EmptyLibrary({ error, importing, onImport }: { error: string | null; i
     <div className="orlix-empty-state orlix-empty-library">
       <IonIcon className="orlix-empty-state-icon" src={emptyLibraryIcon} aria-hidden="true" />
       <h2 className="orlix-title-large orlix-bold">Your library is empty</h2>
-      <p className="orlix-body-medium">Import a PDF or text file, or a web link, to get started.</p>
+      <p className="orlix-body-medium">Import a PDF, EPUB or text file, or a web link, to get started.</p>
       {error !== null && <p className="orlix-body-medium orlix-error orlix-empty-library-error">{error}</p>}
       <IonButton className="orlix-empty-library-import" disabled={importing} onClick={onImport}>
         {importing ? <IonSpinner slot="start" name="crescent" className="orlix-small-spinner" /> : <IonIcon slot="start" src={uploadIcon} />}

@@ -5,7 +5,7 @@ import { linkIcon, uploadFileIcon } from '../../widgets/icons';
 export type ImportChoice = 'file' | 'link';
 
 const rows: readonly { choice: ImportChoice; title: string; subtitle: string; icon: string }[] = [
-  { choice: 'file', title: 'Upload a file', subtitle: 'PDF or TXT', icon: uploadFileIcon },
+  { choice: 'file', title: 'Upload a file', subtitle: 'PDF, EPUB or TXT', icon: uploadFileIcon },
   { choice: 'link', title: 'Import from a link', subtitle: "Paste a URL and we'll extract the article text", icon: linkIcon },
 ];
 

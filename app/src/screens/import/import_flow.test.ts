@@ -23,12 +23,15 @@ afterAll(() => server.close());
 describe('importing a picked file', () => {
   const service = () => new DocumentService(backendAt(server.origin));
 
-  it('asks for PDF and TXT files and uploads the pick with the type of its extension', async () => {
-    const picker = new FakeFilePicker({ name: 'Buch.TXT', bytes: new TextEncoder().encode('Hallo') });
+  it.each([
+    ['Buch.TXT', 'text/plain'],
+    ['Roman.epub', null],
+  ])('asks for PDF, EPUB and TXT files and uploads %s with the type of its extension', async (name, mimeType) => {
+    const picker = new FakeFilePicker({ name, bytes: new TextEncoder().encode('Hallo') });
     server.reply = { status: 200, contentType: 'application/json', body: '{"documentId":"d"}' };
     expect((await importPickedFile(picker, service()))?.documentId).toBe('d');
-    expect(picker.asked).toEqual([['pdf', 'txt']]);
-    expect(JSON.parse(server.last().body)).toEqual({ fileName: 'Buch.TXT', mimeType: 'text/plain', base64Data: 'SGFsbG8=' });
+    expect(picker.asked).toEqual([['pdf', 'epub', 'txt']]);
+    expect(JSON.parse(server.last().body)).toEqual({ fileName: name, mimeType, base64Data: 'SGFsbG8=' });
   });
 
   it('gives nothing when the picker was cancelled, and sends nothing', async () => {
