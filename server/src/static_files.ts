@@ -4,7 +4,7 @@ import { Readable } from 'node:stream';
 import type { Context, Hono } from 'hono';
 import { getMimeType } from 'hono/utils/mime';
 import { apiErrors } from './errors.ts';
-import { decodeEscapes } from './validation.ts';
+import { decodeEscapes } from './percent_escapes.ts';
 
 /** Bundles named with their content hash never change; the service worker caches them first too. */
 const HASHED_ASSET = /^\/assets\/[^/]+-[\w-]{8}\.\w+$/;

@@ -1,8 +1,9 @@
-import type { Context } from 'hono';
+import type { Context, MiddlewareHandler } from 'hono';
 import { bodyLimit } from 'hono/body-limit';
 import { validator } from 'hono/validator';
 import type { z } from 'zod';
 import { apiErrors } from './errors.ts';
+import { decodeEscapes } from './percent_escapes.ts';
 
 /** application/json and its +json kin; a body sent as anything else is not read as JSON at all. */
 const JSON_MEDIA_TYPE = /^application\/([\w.-]+\+)?json$/i;
@@ -71,20 +72,23 @@ export function pathText(c: Context, name: string): string {
   }
 }
 
-/**
- * Decodes the percent-escapes of a path the router's way, runs of escapes only, so that a stray "%"
- * stays as it is; throws URIError where an escaped run is not UTF-8.
- */
-export function decodeEscapes(text: string): string {
-  return text.replace(/(?:%[\da-f]{2})+/gi, (run) => decodeURIComponent(run));
-}
-
 /** Refuses bodies above `maxBytes` with 413, by Content-Length or while the body streams in. */
-export function limitBody(maxBytes: number) {
-  return bodyLimit({
+export function limitBody(maxBytes: number): MiddlewareHandler {
+  const whileStreaming = bodyLimit({
     maxSize: maxBytes,
     onError: () => {
       throw apiErrors.bodyTooLarge(maxBytes);
     },
   });
+  return (c, next) => {
+    // A body whose length is declared is judged by the header alone, as bodyLimit would judge it,
+    // but without asking for the body: that turns Node's light request into a web Request with
+    // streams, which cost a small POST more than its database write.
+    const length = c.req.header('Content-Length');
+    if (length === undefined || c.req.header('Transfer-Encoding') !== undefined || c.req.method === 'GET' || c.req.method === 'HEAD') {
+      return whileStreaming(c, next);
+    }
+    if (parseInt(length, 10) > maxBytes) throw apiErrors.bodyTooLarge(maxBytes);
+    return next();
+  };
 }

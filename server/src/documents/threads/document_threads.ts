@@ -1,5 +1,5 @@
 import type { EpubBook } from '../epub/read_epub.ts';
-import { composePdf, type PdfContent } from '../pdf/compose_pdf.ts';
+import type { PdfContent } from '../pdf/compose_pdf.ts';
 import type { ReadPdfOptions } from '../pdf/read_pdf.ts';
 import type { ArticleBook } from '../web/article.ts';
 import type { FetchedResource } from '../web/guarded_fetch.ts';
@@ -33,7 +33,9 @@ export function createDocumentThreads(options: ThreadPoolOptions): DocumentThrea
       async pdf(bytes, readOptions) {
         const parts = bytes.length >= SHARED_PDF_BYTES ? options.workers : 1;
         const jobs = Array.from({ length: parts }, (_, part) => ({ kind: 'pdf part' as const, bytes, options: readOptions, part, parts }));
-        return composePdf(await pool.run(device, jobs));
+        // The layout code loads with the first PDF rather than with the server.
+        const [{ composePdf }, read] = await Promise.all([import('../pdf/compose_pdf.ts'), pool.run(device, jobs)]);
+        return composePdf(read);
       },
       async textFile(bytes) {
         const [pages] = await pool.run(device, [{ kind: 'text file', bytes }]);
