@@ -1,5 +1,6 @@
 import { BoxLockedError, BoxStore } from './storage/box_store';
 import { LibraryService } from './services/library_service';
+import { manifestPath } from './services/sample_book_seeding';
 import { DisplaySettingsService } from './services/display_settings_service';
 import type { Platform } from './platform/platform';
 
@@ -10,11 +11,16 @@ export interface StartedApp {
   displaySvc: DisplaySettingsService;
 }
 
+export type StartupOutcome = { state: 'ready'; app: StartedApp } | { state: 'failed'; error: unknown };
+
 /**
  * Prepares storage before the first screen: every box is open and the sample books are
  * in place when this resolves, so no screen ever waits for a box.
  */
 export async function startUp(platform: Platform): Promise<StartedApp> {
+  // Wanted once the library is open, so fetched meanwhile; a failed fetch only stops this start's seeding.
+  const sampleManifest = platform.assets.loadText(manifestPath);
+  sampleManifest.catch(() => undefined);
   const directory = await platform.supportDirectory();
   // Emptied before any screen can record into it; a folder that cannot be emptied only keeps an old recording.
   const temporaryFilesCleared = platform.clearTemporaryDirectory().catch(() => {});
@@ -26,7 +32,7 @@ export async function startUp(platform: Platform): Promise<StartedApp> {
   if (failures.length > 0) throw failures.find((error) => error instanceof BoxLockedError) ?? failures[0];
   // Not awaited with the boxes: eviction protection is a wish, not a requirement.
   void platform.requestPersistentStorage();
-  await new LibraryService(store, platform.assets).seedSampleBooksIfNeeded();
+  await new LibraryService(store, platform.assets).seedSampleBooksIfNeeded(sampleManifest);
   await temporaryFilesCleared;
   return { store, displaySvc: new DisplaySettingsService(store) };
 }

@@ -17,6 +17,8 @@ self.addEventListener('activate', (event) => {
     caches
       .keys()
       .then((names) => Promise.all(names.filter((name) => name !== cacheName).map((name) => caches.delete(name))))
+      // A page's request then goes out while this worker is still starting, not after.
+      .then(() => self.registration.navigationPreload?.enable())
       .then(() => self.clients.claim()),
   );
 });
@@ -26,7 +28,7 @@ self.addEventListener('fetch', (event) => {
   const url = new URL(request.url);
   if (request.method !== 'GET' || url.origin !== self.location.origin || url.pathname.startsWith('/api/')) return;
   if (request.mode === 'navigate') {
-    event.respondWith(networkFirst(request, '/'));
+    event.respondWith(networkFirst(request, '/', event.preloadResponse));
   } else if (hashedFile.test(url.pathname)) {
     event.respondWith(cacheFirst(request));
   } else {
@@ -39,9 +41,9 @@ async function cacheFirst(request) {
   return cached ?? fetchAndKeep(request);
 }
 
-async function networkFirst(request, fallbackPath) {
+async function networkFirst(request, fallbackPath, preloaded) {
   try {
-    return await fetchAndKeep(request);
+    return await fetchAndKeep(request, preloaded);
   } catch (error) {
     const cached = (await caches.match(request)) ?? (fallbackPath ? await caches.match(fallbackPath) : undefined);
     if (cached) return cached;
@@ -49,8 +51,8 @@ async function networkFirst(request, fallbackPath) {
   }
 }
 
-async function fetchAndKeep(request) {
-  const response = await fetch(request);
+async function fetchAndKeep(request, preloaded) {
+  const response = (await preloaded) ?? (await fetch(request));
   if (response.ok && response.type === 'basic') {
     const copy = response.clone();
     void caches.open(cacheName).then((cache) => cache.put(request, copy));

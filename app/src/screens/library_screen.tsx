@@ -85,8 +85,9 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
     };
   });
   const [selected, setSelected] = useState(0);
-  // The merge runs once per start of the home and reports nothing: screens see its words when next drawn.
-  useEffect(() => void services._vocabSvc.syncFromServer(), [services]);
+  // The merge runs once per start of the home, after the shelf is drawn, and reports nothing:
+  // screens see its words when next drawn.
+  useEffect(() => whenIdle(() => void services._vocabSvc.syncFromServer()), [services]);
 
   return (
     <IonPage>

@@ -6,6 +6,7 @@ import { BoxStore } from '../storage/box_store';
 import { MemoryFileSystem } from '../storage/memory_file_system';
 import { boxPaths } from '../storage/box_files';
 import { DirectoryAssetBundle } from '../platform/directory_asset_bundle';
+import type { AssetBundle } from '../platform/asset_bundle';
 import { LibraryEntry } from '../models/library_entry';
 import { LibraryService } from './library_service';
 import { legacySampleBookIds } from './sample_book_seeding';
@@ -246,5 +247,30 @@ describe('seedSampleBooksIfNeeded', () => {
     const [a, b] = service().getAll();
     expect(a.coverImageBase64).toBe(Buffer.from(png).toString('base64'));
     expect(b.coverImageBase64).toBeUndefined();
+  });
+
+  it('loads every book to seed at once, uses a manifest whose loading started earlier, and still saves in manifest order', async () => {
+    writeManifest([book('a'), book('b'), book('c')]);
+    // A fake bundle that holds every content file back until the test lets them go, last first.
+    const folder = new DirectoryAssetBundle(assetRoot);
+    const held: { path: string; release: () => void }[] = [];
+    const manifestLoads: string[] = [];
+    const gated: AssetBundle = {
+      loadBytes: (assetPath) => folder.loadBytes(assetPath),
+      loadText: (assetPath) => {
+        if (assetPath.endsWith('manifest.json')) manifestLoads.push(assetPath);
+        if (!assetPath.endsWith('.json') || assetPath.endsWith('manifest.json')) return folder.loadText(assetPath);
+        return new Promise((resolve) => held.push({ path: assetPath, release: () => void folder.loadText(assetPath).then(resolve) }));
+      },
+    };
+    const manifest = folder.loadText('assets/sample_books/manifest.json');
+    const seeding = new LibraryService(store, gated, () => clockStart).seedSampleBooksIfNeeded(manifest);
+    await expect.poll(() => held.length).toBe(3);
+    expect(held.map((h) => h.path)).toEqual(['a', 'b', 'c'].map((id) => book(id).contentAsset));
+    expect(manifestLoads).toEqual([]);
+    for (const h of [...held].reverse()) h.release();
+    await seeding;
+    expect(service().getAll().map((e) => e.id)).toEqual(['a', 'b', 'c']);
+    expect(seededIds()).toEqual(['a', 'b', 'c']);
   });
 });

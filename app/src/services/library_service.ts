@@ -50,13 +50,14 @@ export class LibraryService {
     return this.box.delete(id);
   }
 
-  /** Copies the sample books that were never seeded into the library. Never fails. */
-  async seedSampleBooksIfNeeded(): Promise<void> {
+  /**
+   * Copies the sample books that were never seeded into the library. Never fails. `manifestText`
+   * is the sample manifest when its loading started earlier.
+   */
+  async seedSampleBooksIfNeeded(manifestText?: Promise<string>): Promise<void> {
     if (!this.assets) return;
     try {
-      await seedSampleBooks(this.box, this.assets, (secondsBack) =>
-        formatLocalDateTime(this.clockMicros() - secondsBack * 1_000_000),
-      );
+      await seedSampleBooks(this.box, this.assets, (secondsBack) => formatLocalDateTime(this.clockMicros() - secondsBack * 1_000_000), manifestText);
     } catch {
       // A broken manifest or a failed write stops seeding quietly; the next start tries again.
     }

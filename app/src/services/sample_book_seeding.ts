@@ -18,18 +18,22 @@ export const legacySampleBookIds = [
 export const sampleCoverColors = [0xff008b8f, 0xff6b4f9e, 0xffb5651d, 0xff2e7d32] as const;
 
 /**
- * Seeds every manifest book whose id was never seeded. Throws on the first failure,
- * leaving the books saved so far in place and the id list unwritten.
+ * Seeds every manifest book whose id was never seeded. The books to seed load all at once and are
+ * saved one by one in manifest order. Throws on the first failure, leaving the books saved so far
+ * in place and the id list unwritten. `manifestText` is the manifest when its loading started
+ * earlier.
  */
 export async function seedSampleBooks(
   box: Box,
   assets: AssetBundle,
   importedAtSecondsBack: (seconds: number) => string,
+  manifestText: Promise<string> = assets.loadText(manifestPath),
 ): Promise<void> {
-  const manifest: unknown = JSON.parse(await assets.loadText(manifestPath));
+  const manifest: unknown = JSON.parse(await manifestText);
   if (!Array.isArray(manifest)) throw new Error('The sample-book manifest is not an array.');
 
   const seeded = new Set<string>(seededIds(box));
+  const loads = manifest.map((item: unknown) => loadAhead(item, seeded, assets));
   let added = false;
   for (const [i, item] of manifest.entries()) {
     const book = requireObject(item, 'manifest entry');
@@ -40,8 +44,11 @@ export async function seedSampleBooks(
       continue;
     }
 
-    const coverImageBase64 = await loadCover(assets, book.coverAsset);
-    const content = requireObject(JSON.parse(await assets.loadText(requireString(book.contentAsset, 'contentAsset'))), 'content');
+    requireString(book.contentAsset, 'contentAsset');
+    const loaded = await loads[i]!;
+    if (!loaded.ok) throw loaded.error;
+    const { coverImageBase64, contentText } = loaded.value;
+    const content = requireObject(JSON.parse(contentText), 'content');
     const pageTexts = content.pageTexts;
     if (!Array.isArray(pageTexts)) throw new Error('A sample book needs "pageTexts".');
     const title = requireString(book.title, 'title');
@@ -69,6 +76,23 @@ export async function seedSampleBooks(
   if (added || !box.containsKey(seededIdsKey) || box.get(seededIdsKey) === null) {
     await box.put(seededIdsKey, asTextList([...seeded]));
   }
+}
+
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/**
+ * Starts loading the files of a manifest entry that is to be seeded; undefined for one that is
+ * seeded already or too broken to name its files (the seeding loop then reports it). Settled
+ * rather than rejected, so a failure that seeding never reaches is no unhandled rejection.
+ */
+function loadAhead(item: unknown, seeded: ReadonlySet<string>, assets: AssetBundle): Promise<Settled<{ coverImageBase64?: string; contentText: string }>> | undefined {
+  if (typeof item !== 'object' || item === null) return undefined;
+  const { id, contentAsset, coverAsset } = item as Record<string, unknown>;
+  if (typeof id !== 'string' || seeded.has(id) || typeof contentAsset !== 'string') return undefined;
+  return Promise.all([loadCover(assets, coverAsset), assets.loadText(contentAsset)]).then(
+    ([coverImageBase64, contentText]) => ({ ok: true, value: { coverImageBase64, contentText } }),
+    (error: unknown) => ({ ok: false, error }),
+  );
 }
 
 /** A sample book seeded before books had a language of their own takes the manifest's. */
