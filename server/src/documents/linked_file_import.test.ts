@@ -1,7 +1,7 @@
 import type http from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiErrors } from '../errors.ts';
-import { makeEpub, paragraphsBody } from '../testing/epub_fixtures.ts';
+import { makeEpub, paragraphsBody, type EpubFixture } from '../testing/epub_fixtures.ts';
 import { startLocalSite, type LocalSite } from '../testing/local_site.ts';
 import { makeTextPdf } from '../testing/pdf_fixtures.ts';
 import { appHeaders, newDeviceToken, startTestServer, type TestServer } from '../testing/test_server.ts';
@@ -14,13 +14,16 @@ const UPLOAD_BYTES = 512 * KiB;
 const send = (type: string, body: Uint8Array | string) => (_: http.IncomingMessage, response: http.ServerResponse) =>
   response.writeHead(200, { 'Content-Type': type }).end(body);
 
-const epub = makeEpub({
+const ferry: EpubFixture = {
   version: 3,
   title: 'Die Fähre',
   creators: [{ name: 'Lena Voss' }],
   language: 'de',
   chapters: [{ path: 'ch1.xhtml', body: paragraphsBody('Die Fähre legte um sieben Uhr ab.') }],
-});
+};
+const epub = makeEpub(ferry);
+/** Without the leading `mimetype` entry, so only a name ending in .epub tells what it is. */
+const unsignedEpub = makeEpub({ ...ferry, mimetypeEntry: false });
 const longText = 'The ferry left at seven, and the harbour was quiet behind it. '.repeat(2_000);
 
 let site: LocalSite;
@@ -37,6 +40,8 @@ beforeAll(async () => {
     '/papers/log': send('application/pdf; name=log.pdf', largePdf),
     '/books/die-fahre.epub': send('application/epub+zip', epub),
     '/download': send('application/octet-stream', epub),
+    '/books/careless.epub': send('application/octet-stream', unsignedEpub),
+    '/careless-download': send('application/octet-stream', unsignedEpub),
     '/notes/Hafen%20Notizen.txt': send('text/plain; charset=utf-8', 'Größe und Café am Hafen.\n\nZweiter Absatz.'),
     '/notes/long.txt': send('text/plain', longText),
     '/page': send('text/html', `<html><body><article>${'<p>words</p>'.repeat(10_000)}</article></body></html>`),
@@ -62,6 +67,7 @@ describe('a link that leads to a file', () => {
       { fileType: 'epub', pageTexts: ['Die Fähre legte um sieben Uhr ab.'], metadata: { title: 'Die Fähre', author: 'Lena Voss' }, language: 'de-DE' },
     ],
     ['an EPUB sent as a byte stream', '/download', { fileType: 'epub', metadata: { title: 'Die Fähre' } }],
+    ['an EPUB without its signature, by the .epub of its link', '/books/careless.epub', { fileType: 'epub', metadata: { title: 'Die Fähre' } }],
     [
       'a text file, titled by the last part of its path',
       '/notes/Hafen%20Notizen.txt',
@@ -86,6 +92,7 @@ describe('a link that leads to a file', () => {
     ['a web page larger than the page limit', '/page', apiErrors.pageTooLarge(FETCH_BYTES)],
     ['a file larger than the upload limit', '/huge.pdf', apiErrors.pageTooLarge(UPLOAD_BYTES)],
     ['a ZIP that is no EPUB', '/archive.zip', apiErrors.notWebPage()],
+    ['a byte stream that nothing names an EPUB', '/careless-download', apiErrors.notWebPage()],
   ])('refuses %s', async (_, path, refusal) => {
     const res = await importLink(server, site.origin + path);
     expect(res.status).toBe(refusal.status);

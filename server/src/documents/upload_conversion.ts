@@ -19,16 +19,22 @@ function extensionOf(fileName: string): string {
   return dot >= 0 ? fileName.slice(dot + 1).toLowerCase() : '';
 }
 
-/** What kind of document a file is, by its bytes first, then by its media type and name; null for none we read. */
-export function documentKindOf(file: UploadedFile): 'pdf' | 'epub' | 'txt' | null {
+const mediaTypeOf = (file: UploadedFile) => file.mimeType?.split(';')[0]!.trim().toLowerCase();
+
+/** An EPUB is known by its bytes, its media type or its name: phones give no media type for it. */
+export function isEpub(file: UploadedFile): boolean {
+  return hasEpubSignature(file.bytes) || mediaTypeOf(file) === EPUB_MEDIA_TYPE || extensionOf(file.fileName) === 'epub';
+}
+
+function kindOf(file: UploadedFile): 'pdf' | 'epub' | 'txt' | null {
   const head = Buffer.from(file.bytes.subarray(0, PDF_SIGNATURE_WINDOW)).toString('latin1');
-  const mime = file.mimeType?.split(';')[0]!.trim().toLowerCase();
+  const mime = mediaTypeOf(file);
   const extension = extensionOf(file.fileName);
   const declaredPdf = mime === 'application/pdf' || extension === 'pdf';
   if (head.startsWith(PDF_SIGNATURE) || (declaredPdf && head.includes(PDF_SIGNATURE))) return 'pdf';
   // A file that claims to be a PDF but lacks the signature is a broken PDF, not some other kind.
   if (declaredPdf) throw apiErrors.brokenPdf();
-  if (hasEpubSignature(file.bytes) || mime === EPUB_MEDIA_TYPE || extension === 'epub') return 'epub';
+  if (isEpub(file)) return 'epub';
   if (mime === 'text/plain' || extension === 'txt') return 'txt';
   return null;
 }
@@ -36,7 +42,7 @@ export function documentKindOf(file: UploadedFile): 'pdf' | 'epub' | 'txt' | nul
 /** Turns an uploaded PDF, EPUB or plain-text file into pages, title, author and cover. */
 export async function convertUpload(file: UploadedFile, converter: DocumentConverter, maxPdfPages: number): Promise<ConvertedDocument> {
   if (file.bytes.length === 0) throw apiErrors.emptyDocument();
-  const kind = documentKindOf(file);
+  const kind = kindOf(file);
   if (kind === 'pdf') {
     const content = await converter.pdf(file.bytes, { fileName: file.fileName, maxPages: maxPdfPages, renderCover: true });
     return { fileName: file.fileName, fileType: 'pdf', ...content };

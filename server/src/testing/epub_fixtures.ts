@@ -26,6 +26,8 @@ export interface EpubFixture {
   spineOrder?: number[];
   /** A cover picture, marked the way of the fixture's version (`cover-image`, or `<meta name="cover">`). */
   cover?: { path: string; mediaType: string; bytes: Uint8Array };
+  /** False for an archive without the `mimetype` entry, as careless tools write one. */
+  mimetypeEntry?: boolean;
   /** More files by their archive path, such as META-INF/encryption.xml. */
   files?: Record<string, string | Uint8Array>;
 }
@@ -65,13 +67,13 @@ function packageDocument(epub: EpubFixture): string {
 export function makeEpub(epub: EpubFixture): Uint8Array {
   const packagePath = epub.packagePath ?? 'OEBPS/content.opf';
   const folder = packagePath.includes('/') ? packagePath.slice(0, packagePath.lastIndexOf('/') + 1) : '';
-  const files: ArchiveFiles = {
-    mimetype: [new TextEncoder().encode('application/epub+zip'), { level: 0 }],
+  const files: ArchiveFiles = epub.mimetypeEntry === false ? {} : { mimetype: [new TextEncoder().encode('application/epub+zip'), { level: 0 }] };
+  Object.assign(files, {
     'META-INF/container.xml':
       '<?xml version="1.0"?><container version="1.0" xmlns="urn:oasis:names:tc:opendocument:xmlns:container">' +
       `<rootfiles><rootfile full-path="${packagePath}" media-type="application/oebps-package+xml"/></rootfiles></container>`,
     [packagePath]: packageDocument(epub),
-  };
+  });
   for (const chapter of epub.chapters) files[path.posix.join(folder, chapter.path)] = chapterDocument(chapter);
   if (epub.cover) files[path.posix.join(folder, epub.cover.path)] = epub.cover.bytes;
   for (const [name, content] of Object.entries(epub.files ?? {})) files[name] = content;

@@ -1,8 +1,7 @@
 import { apiErrors } from '../../errors.ts';
 import type { ConvertedDocument } from '../document_reply.ts';
-import { hasEpubSignature } from '../epub/epub_signature.ts';
 import type { DocumentConverter } from '../threads/document_threads.ts';
-import { convertUpload } from '../upload_conversion.ts';
+import { convertUpload, isEpub } from '../upload_conversion.ts';
 import { guardedFetch, type FetchedResource, type GuardedFetchOptions } from './guarded_fetch.ts';
 
 export type WebFetchOptions = Omit<GuardedFetchOptions, 'accept' | 'maxBytes'> & {
@@ -34,8 +33,8 @@ export async function importWebPage(link: string, options: LinkImportOptions, co
     contentType && MAYBE_FILE_TYPES.test(contentType) ? Math.max(options.maxFileBytes, options.maxBytes) : options.maxBytes;
   const reply = await guardedFetch(link, { ...options, accept: ACCEPT, maxBytes });
   if (!reply.contentType || HTML_TYPES.test(reply.contentType)) return articleOf(reply, options, converter);
-  if (!FILE_TYPES.test(reply.contentType) && !hasEpubSignature(reply.body)) throw apiErrors.notWebPage();
   const file = { fileName: fileNameOf(reply.url), mimeType: reply.contentType, bytes: reply.body };
+  if (!FILE_TYPES.test(reply.contentType) && !isEpub(file)) throw apiErrors.notWebPage();
   return { ...(await convertUpload(file, converter, options.maxPdfPages)), fileName: reply.url.href };
 }
 
