@@ -125,6 +125,8 @@ export function report(title: string, rows: [string, string][]): void {
   for (const [k, v] of rows) console.log(`  ${k.padEnd(44)} ${v}`);
 }
 
-export function verdict(ratio: number, budget: number): string {
-  return `${ratio.toFixed(2)}x (budget ${budget}x: ${ratio <= budget ? 'PASS' : 'FAIL'})`;
+/** The ratio against its budget: at most `budget` (a time), or at least (a rate). */
+export function verdict(ratio: number, budget: number, bound: 'at most' | 'at least' = 'at most'): string {
+  const pass = bound === 'at most' ? ratio <= budget : ratio >= budget;
+  return `${ratio.toFixed(2)}x (budget ${bound === 'at most' ? '≤' : '≥'} ${budget}x: ${pass ? 'PASS' : 'FAIL'})`;
 }

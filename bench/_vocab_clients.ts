@@ -1,12 +1,13 @@
 /**
  * The load of vocab_load.bench.ts, in a process of its own so that the clients do not take the
- * server's CPU: CLIENTS concurrent keep-alive clients send REQUESTS word uploads to 127.0.0.1:PORT,
- * then one GET. Prints one JSON line with the latencies and the GET's ids.
- * Usage: node --import tsx bench/_vocab_clients.ts PORT TOKEN REQUESTS CLIENTS DEADLINE_MS
+ * server's CPU: CLIENTS concurrent keep-alive clients send REQUESTS requests to 127.0.0.1:PORT,
+ * either word uploads followed by one GET of the list ("vocab"), or health checks, the baseline
+ * ("health"). Prints one JSON line with the latencies (and the list's ids).
+ * Usage: node --import tsx bench/_vocab_clients.ts PORT TOKEN REQUESTS CLIENTS DEADLINE_MS vocab|health
  */
 import http from 'node:http';
 
-const [port, token, requests, clients, deadlineMs] = process.argv.slice(2);
+const [port, token, requests, clients, deadlineMs, mode] = process.argv.slice(2);
 const REQUESTS = Number(requests);
 const headers = { 'Content-Type': 'application/json', Authorization: `Bearer ${token}`, 'X-Time-Zone': 'Europe/Berlin' };
 const agent = new http.Agent({ keepAlive: true, maxSockets: Number(clients) });
@@ -24,6 +25,15 @@ function send(method: string, path: string, body?: string) {
   });
 }
 
+function upload(i: number) {
+  const body = JSON.stringify({
+    word: `Wort${i}`, context: `Ein Satz mit dem Wort${i}.`, meaning: `word ${i}`, bookLanguage: 'de-DE',
+    nativeLanguage: 'English', sourceTitle: 'Bench', id: `Wort${i}_de-DE_${1741944413589 + i}`,
+    createdAt: `2025-03-14T09:26:53.${String(i).padStart(6, '0')}`,
+  });
+  return send('POST', '/api/vocab', body);
+}
+
 const latencies: number[] = [];
 let next = 0;
 let failures = 0;
@@ -31,13 +41,8 @@ const deadline = performance.now() + Number(deadlineMs);
 async function client() {
   while (next < REQUESTS && performance.now() < deadline) {
     const i = next++;
-    const body = JSON.stringify({
-      word: `Wort${i}`, context: `Ein Satz mit dem Wort${i}.`, meaning: `word ${i}`, bookLanguage: 'de-DE',
-      nativeLanguage: 'English', sourceTitle: 'Bench', id: `Wort${i}_de-DE_${1741944413589 + i}`,
-      createdAt: `2025-03-14T09:26:53.${String(i).padStart(6, '0')}`,
-    });
     const started = performance.now();
-    const reply = await send('POST', '/api/vocab', body);
+    const reply = mode === 'health' ? await send('GET', '/api/health') : await upload(i);
     latencies.push(performance.now() - started);
     if (reply.status !== 200) failures++;
   }
@@ -45,9 +50,13 @@ async function client() {
 const started = performance.now();
 await Promise.all(Array.from({ length: Number(clients) }, client));
 const seconds = (performance.now() - started) / 1000;
-const listStarted = performance.now();
-const list = await send('GET', '/api/vocab');
-const listMs = performance.now() - listStarted;
-const ids = (JSON.parse(list.body) as { items: { id: string }[] }).items.map((item) => item.id);
+let ids: string[] = [];
+let listMs = 0;
+if (mode !== 'health') {
+  const listStarted = performance.now();
+  const list = await send('GET', '/api/vocab');
+  listMs = performance.now() - listStarted;
+  ids = (JSON.parse(list.body) as { items: { id: string }[] }).items.map((item) => item.id);
+}
 agent.destroy();
 process.stdout.write(JSON.stringify({ latencies, seconds, failures, listMs, ids }) + '\n');

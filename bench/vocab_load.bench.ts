@@ -1,8 +1,10 @@
 /**
- * Vocabulary load on 127.0.0.1: 10,000 word uploads from 100 concurrent clients of one device,
- * then one download that must list exactly those 10,000 words. Once on SQLite, once on a private
- * PostgreSQL cluster (skipped with a notice when none can be started). The clients run in a
- * process of their own (_vocab_clients.ts); the whole load is bounded in count and time.
+ * Vocabulary load on 127.0.0.1: 10,000 word uploads from 50 concurrent clients of one device,
+ * then one download that must list exactly those 10,000 words; the baseline is as many health
+ * checks from as many clients against the same server, in the same run (budget: the POSTs reach
+ * 0.6 x the health checks' rate). Once on SQLite, once on a private PostgreSQL cluster (skipped
+ * with a notice when none can be started). The clients run in a process of their own
+ * (_vocab_clients.ts); the whole load is bounded in count and time.
  */
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -18,11 +20,13 @@ import { openDatabase } from '../server/src/db/open_database.ts';
 import { createDocumentThreads } from '../server/src/documents/threads/document_threads.ts';
 import { startPostgresCluster, type PostgresCluster } from '../server/src/testing/postgres_cluster.ts';
 import { newDeviceToken } from '../server/src/testing/test_server.ts';
-import { median } from './_lib.ts';
+import { median, verdict } from './_lib.ts';
 
 const REQUESTS = 10_000;
-const CLIENTS = 100;
+const WARM_UP = 2_000;
+const CLIENTS = 50;
 const DEADLINE_MS = 120_000;
+const BUDGET = 0.6;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 process.env.LOG_REQUESTS = '0';
@@ -48,23 +52,32 @@ async function loadOn(label: string, databaseUrl: string | null): Promise<boolea
   const { port } = server.address() as AddressInfo;
 
   try {
-    const args = [String(port), newDeviceToken(), String(REQUESTS), String(CLIENTS), String(DEADLINE_MS)];
-    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(here, '_vocab_clients.ts'), ...args], {
-      maxBuffer: 64 * 1024 * 1024,
-      timeout: DEADLINE_MS + 30_000,
-    });
-    const report = JSON.parse(stdout) as ClientReport;
-    const sorted = [...report.latencies].sort((a, b) => a - b);
-    const p99 = sorted[Math.floor(sorted.length * 0.99)]!;
-    const distinct = new Set(report.ids).size;
-    const exact = report.ids.length === REQUESTS && distinct === REQUESTS && report.failures === 0;
-    console.log(
-      `${label.padEnd(10)} ${report.latencies.length} POSTs in ${report.seconds.toFixed(2)} s: ` +
-        `${(report.latencies.length / report.seconds).toFixed(0)} requests/s, p50 ${median(report.latencies).toFixed(1)} ms, ` +
-        `p99 ${p99.toFixed(1)} ms, failures ${report.failures}; GET ${report.ids.length} items (${distinct} distinct) ` +
-        `in ${report.listMs.toFixed(0)} ms: ${exact ? 'exact' : 'WRONG'}`,
-    );
-    return exact;
+    const load = async (mode: 'health' | 'vocab', token = newDeviceToken(), requests = REQUESTS) => {
+      const args = [String(port), token, String(requests), String(CLIENTS), String(DEADLINE_MS), mode];
+      const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', path.join(here, '_vocab_clients.ts'), ...args], {
+        maxBuffer: 64 * 1024 * 1024,
+        timeout: DEADLINE_MS + 30_000,
+      });
+      const report = JSON.parse(stdout) as ClientReport;
+      const sorted = [...report.latencies].sort((a, b) => a - b);
+      const rate = report.latencies.length / report.seconds;
+      const figures = `${report.latencies.length} in ${report.seconds.toFixed(2)} s: ${rate.toFixed(0)} requests/s, ` +
+        `p50 ${median(report.latencies).toFixed(1)} ms, p99 ${sorted[Math.floor(sorted.length * 0.99)]!.toFixed(1)} ms, failures ${report.failures}`;
+      return { report, rate, figures };
+    };
+    // Both paths warmed up first, the uploads under a device of their own.
+    await load('health', newDeviceToken(), WARM_UP);
+    await load('vocab', newDeviceToken(), WARM_UP);
+    const health = await load('health');
+    const vocab = await load('vocab');
+    const distinct = new Set(vocab.report.ids).size;
+    const exact = vocab.report.ids.length === REQUESTS && distinct === REQUESTS && vocab.report.failures === 0;
+    console.log(`${label}`);
+    console.log(`  GET /api/health (baseline)  ${health.figures}`);
+    console.log(`  POST /api/vocab             ${vocab.figures}`);
+    console.log(`  then GET /api/vocab         ${vocab.report.ids.length} items (${distinct} distinct) in ${vocab.report.listMs.toFixed(0)} ms: ${exact ? 'exact' : 'WRONG'}`);
+    console.log(`  ratio POSTs / health checks ${verdict(vocab.rate / health.rate, BUDGET, 'at least')}`);
+    return exact && health.report.failures === 0;
   } finally {
     await new Promise((resolve) => server.close(resolve));
     await Promise.all([pdf.close(), db.close()]);
@@ -72,7 +85,7 @@ async function loadOn(label: string, databaseUrl: string | null): Promise<boolea
   }
 }
 
-console.log(`${REQUESTS} vocabulary POSTs from ${CLIENTS} concurrent clients on 127.0.0.1 (one device), then one GET`);
+console.log(`${REQUESTS} health checks, then ${REQUESTS} vocabulary POSTs and one GET, from ${CLIENTS} concurrent clients on 127.0.0.1 (one device)`);
 let exact = await loadOn('SQLite', null);
 let cluster: PostgresCluster | null = null;
 try {

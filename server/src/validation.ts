@@ -34,6 +34,9 @@ function describeIssue(issue: z.core.$ZodIssue | undefined): string {
 
 /** A surrogate without its partner: in a /u expression a proper pair is one code point, not Cs. */
 const LONE_SURROGATE = /\p{Cs}/u;
+const nativeIsWellFormed = (String.prototype as { isWellFormed?: (this: string) => boolean }).isWellFormed;
+/** String.prototype.isWellFormed where the runtime has it (Node 20 does): no expression to run. */
+const wellFormed = (text: string) => (nativeIsWellFormed ? nativeIsWellFormed.call(text) : !LONE_SURROGATE.test(text));
 
 /**
  * Whether every string in a parsed JSON value, names included, is well-formed UTF-16. A lone
@@ -45,11 +48,11 @@ function holdsOnlyWellFormedText(value: unknown): boolean {
   while (pending.length > 0) {
     const next = pending.pop();
     if (typeof next === 'string') {
-      if (LONE_SURROGATE.test(next)) return false;
+      if (!wellFormed(next)) return false;
     } else if (typeof next === 'object' && next !== null) {
-      for (const [name, inner] of Object.entries(next)) {
-        if (LONE_SURROGATE.test(name)) return false;
-        pending.push(inner);
+      for (const name of Object.keys(next)) {
+        if (!wellFormed(name)) return false;
+        pending.push((next as Record<string, unknown>)[name]);
       }
     }
   }

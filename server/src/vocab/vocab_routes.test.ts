@@ -1,7 +1,9 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import type { SqlValue } from '../db/database.ts';
 import { apiErrors } from '../errors.ts';
 import { databaseEngines } from '../testing/test_databases.ts';
 import { appHeaders, newDeviceToken, startTestServer } from '../testing/test_server.ts';
+import { createVocabStore } from './vocab_store.ts';
 
 const server = await startTestServer({ limits: { jsonBodyBytes: 64 * 1024 } });
 afterAll(() => server.close());
@@ -188,6 +190,52 @@ for (const { engine, available, create } of databaseEngines()) {
         expect(await ids(bob)).toEqual([]);
       } finally {
         await target.close();
+        await database.drop();
+      }
+    });
+
+    it('write the saves that arrive together in one statement, the last save of an id winning', async () => {
+      const database = await create();
+      const statements: string[] = [];
+      const counted = { ...database.db, run: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), database.db.run(sql, params)) };
+      const target = await startTestServer({ db: counted });
+      try {
+        const [alice, bob] = [newDeviceToken(), newDeviceToken()];
+        const send = (token: string, method: string, path: string, payload?: unknown) =>
+          target.app.request(path, { method, headers: appHeaders(token), body: payload === undefined ? undefined : JSON.stringify(payload) });
+        const words = async (token: string) =>
+          ((await (await send(token, 'GET', '/api/vocab')).json()) as { items: { id: string; word: string }[] }).items.map((item) => `${item.id} ${item.word}`);
+        expect(await words(alice)).toEqual([]);
+        expect(await words(bob)).toEqual([]);
+        statements.length = 0;
+        const replies = await Promise.all([
+          send(alice, 'POST', '/api/vocab', body('Haus_1', 'Haus')),
+          send(alice, 'POST', '/api/vocab', body('Haus_1', 'Häuschen')),
+          send(bob, 'POST', '/api/vocab', body('Haus_1', 'Hütte')),
+          send(alice, 'POST', '/api/vocab', body('Baum_2', 'Baum', '2025-03-15T00:00:00.000000')),
+        ]);
+        expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 200]);
+        expect(statements.filter((sql) => sql.includes('INSERT INTO vocab_items'))).toHaveLength(1);
+        expect(await words(alice)).toEqual(['Baum_2 Baum', 'Haus_1 Häuschen']);
+        expect(await words(bob)).toEqual(['Haus_1 Hütte']);
+      } finally {
+        await target.close();
+        await database.drop();
+      }
+    });
+
+    it('list and delete only after the saves made before them', async () => {
+      const database = await create();
+      try {
+        const store = createVocabStore(database.db);
+        await database.db.run('INSERT INTO devices (token_hash, registered_at) VALUES (?, ?)', ['device', '2025-03-14T00:00:00Z']);
+        const item = { ...body('Haus_1'), id: 'Haus_1' };
+        void store.save('device', item);
+        expect(await store.list('device')).toEqual([item]);
+        void store.save('device', { ...item, word: 'Häuschen' });
+        expect(await store.delete('device', 'Haus_1')).toBe(true);
+        expect(await store.list('device')).toEqual([]);
+      } finally {
         await database.drop();
       }
     });
