@@ -97,8 +97,10 @@ describe('the text of a chapter', () => {
 
   it('leaves out scripts and styles, and reads self-closed XHTML tags as the XML they are', async () => {
     const head = '<style>p { color: red }</style><script src="app.js"/>';
-    const body = '<p>Eins<a id="page7"/> zwei<br/>drei</p><div/><script>var secret = 1;</script><p>vier&#160;&amp; fünf</p>';
-    expect(await textOf(body, head)).toEqual(['Eins zwei\ndrei\n\nvier & fünf']);
+    const body =
+      '<p>Eins<a id="page7"/> zwei<br/>drei</p><div/><script>var secret = 1;</script>' +
+      '<p>vier&#160;&amp;<span epub:type="noteref"/> fünf</p><script src="late.js"/><p>sechs</p><aside epub:type="footnote"/><p>sieben</p>';
+    expect(await textOf(body, head)).toEqual(['Eins zwei\ndrei\n\nvier & fünf\n\nsechs\n\nsieben']);
   });
 
   it('refuses a chapter nested too deeply before parsing it', async () => {
