@@ -19,6 +19,20 @@ export function decodeDictdNumber(text: string): number {
   return value;
 }
 
+/** The same number read from the bytes of an index line, `start` up to `end`. */
+export function decodeDictdNumberAt(bytes: Uint8Array, start: number, end: number): number {
+  let value = 0;
+  for (let i = start; i < end; i++) {
+    const code = bytes[i]!;
+    const digit = code < 128 ? digitValue[code]! : -1;
+    // The text form names the bad digit.
+    if (digit < 0) return decodeDictdNumber(new TextDecoder().decode(bytes.subarray(start, end)));
+    value = value * 64 + digit;
+  }
+  if (start >= end) return decodeDictdNumber('');
+  return value;
+}
+
 export function encodeDictdNumber(value: number): string {
   let text = '';
   do {
