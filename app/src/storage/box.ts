@@ -15,12 +15,14 @@ import { valueInMemory } from './values';
  * A key's value. What a get returns is made on the first get: a long frame read from the file is
  * decoded then, and a written value holding float wrappers or plain objects loses them then.
  */
-interface Entry {
+interface Entry extends FrameExtent {
   /** The value as a get returns it once `ready`; before that, the value as written (or nothing). */
   value: unknown;
   ready: boolean;
   /** The checked, not yet decoded, bytes of the value. */
   encoded: EncodedValue | null;
+  // offset, length: where the entry's frame lies in the data file, once it is there (offset -1
+  // until then).
 }
 
 function entryValue(e: Entry): unknown {
@@ -33,7 +35,7 @@ function entryValue(e: Entry): unknown {
 }
 
 function writtenEntry(value: unknown): Entry {
-  return { value, ready: true, encoded: null };
+  return { value, ready: true, encoded: null, offset: -1, length: 0 };
 }
 
 interface Change {
@@ -65,11 +67,6 @@ function compareKeys(a: BoxKey, b: BoxKey): number {
 
 export class Box {
   private readonly entries = new Map<BoxKey, Entry>();
-  /**
-   * Where each key's live frame lies in the data file. Memory runs ahead of the file while
-   * batches are queued, so compaction copies what this map names, never what memory holds.
-   */
-  private readonly frames = new Map<BoxKey, FrameExtent>();
   private sortedKeys: BoxKey[] | null = null;
   private deadFrames = 0;
   private writeOffset = 0;
@@ -98,16 +95,18 @@ export class Box {
 
   /** @internal Loads the file's frames; throws BoxFormatError for an invalid frame. */
   load(bytes: Uint8Array): ParseResult {
-    const { entries, frames } = this;
+    const { entries } = this;
     let dead = 0;
     const result = parseFrames(bytes, (f) => {
       if (entries.has(f.key)) dead++;
       if (f.deleted) {
         entries.delete(f.key);
-        frames.delete(f.key);
       } else {
-        entries.set(f.key, f.encoded === null ? writtenEntry(f.value) : { value: undefined, ready: false, encoded: f.encoded });
-        frames.set(f.key, { offset: f.offset, length: f.length });
+        const entry: Entry =
+          f.encoded === null
+            ? { value: f.value, ready: true, encoded: null, offset: f.offset, length: f.length }
+            : { value: undefined, ready: false, encoded: f.encoded, offset: f.offset, length: f.length };
+        entries.set(f.key, entry);
       }
     });
     this.deadFrames = dead;
@@ -223,20 +222,22 @@ export class Box {
       c.before = before;
     }
     this.deadFrames += batch.deadAdded;
-    this.inProgress.push(batch);
     // 3. Append when the previous write has completed. With nothing pending the write starts now
     // and takes the bytes straight from the encoder; a queued batch keeps its own copy.
     if (this.busy) {
+      this.inProgress.push(batch);
       const bytes = enc.buf.slice(0, enc.pos);
       return this.serial(() => this.append(batch, bytes) ?? DONE).then(() => batch.compaction);
     }
     this.busy = true;
     const writing = this.append(batch, enc.buf.subarray(0, enc.pos));
     if (writing === undefined) {
-      // Written before append returned (node:fs): no turn of the event loop to wait for.
+      // Written before append returned (node:fs): no turn of the event loop to wait for, and
+      // the batch was never in progress.
       this.startNext();
       return batch.compaction ?? DONE;
     }
+    this.inProgress.push(batch);
     return this.run(writing).then(() => batch.compaction);
   }
 
@@ -296,12 +297,14 @@ export class Box {
 
   /** The batch is in the file from `at` on: where its frames lie, and the compaction rule. */
   private landed(batch: Batch, at: number): void {
-    // Batches are written in the order they were made: this one is the oldest in progress.
-    this.inProgress.shift();
+    // Batches are written in the order they were made: if this one is in progress, it is the oldest.
+    if (this.inProgress[0] === batch) this.inProgress.shift();
     let offset = at;
     for (const c of batch.changes) {
-      if (c.after !== undefined) this.frames.set(c.key, { offset, length: c.length });
-      else this.frames.delete(c.key);
+      if (c.after !== undefined) {
+        c.after.offset = offset;
+        c.after.length = c.length;
+      }
       offset += c.length;
     }
     this.writeOffset = offset;
@@ -358,7 +361,7 @@ export class Box {
     if (this.compacting || this.broken) return;
     this.compacting = true;
     try {
-      const live = [...this.frames.values()].sort((a, b) => a.offset - b.offset);
+      const live = this.liveFrames().sort((a, b) => a.offset - b.offset);
       const out = await this.fs.open(this.paths.compaction, { create: true });
       try {
         await out.truncate(0);
@@ -388,6 +391,24 @@ export class Box {
     } finally {
       this.compacting = false;
     }
+  }
+
+  /**
+   * The entries whose frames are the live frames of the data file. Memory runs ahead of the file
+   * while batches are queued, so for a key that a queued batch changes, the file still holds what
+   * its first queued change displaced (or nothing); every other key's entry is in the file.
+   */
+  private liveFrames(): Entry[] {
+    const inFile = new Map<BoxKey, Entry | undefined>();
+    for (const b of this.inProgress) for (const c of b.changes) if (!inFile.has(c.key)) inFile.set(c.key, c.before);
+    const live: Entry[] = [];
+    this.entries.forEach((e, key) => {
+      if (!inFile.has(key)) live.push(e);
+    });
+    inFile.forEach((e) => {
+      if (e !== undefined) live.push(e);
+    });
+    return live;
   }
 
   private async reopen(): Promise<FileHandle> {
