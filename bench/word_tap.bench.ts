@@ -16,27 +16,34 @@ function percentile(xs: number[], p: number): number {
 }
 
 /**
- * Taps the word at `index` of the page in view and resolves once the meaning (or the error tile)
- * has been painted. Plain JavaScript text, so that nothing the TypeScript loader adds (its
- * function-name helper) ends up in the page.
+ * Arms the page for one tap: the time starts when the touch reaches the page (its touchstart) and
+ * ends in the frame after the meaning (or the error tile) has been painted. Plain JavaScript text,
+ * so that nothing the TypeScript loader adds (its function-name helper) ends up in the page.
  */
-const tapInPage = `async (i) => {
-  const words = document.querySelectorAll('.orlix-reader .swiper-slide-active .orlix-word');
-  const word = words[i % words.length];
+const armInPage = `() => {
   const selector = 'ion-modal.orlix-word-sheet .orlix-word-sheet-meaning, ion-modal.orlix-word-sheet [role="alert"]';
-  const start = performance.now();
-  word.click();
-  while (!document.querySelector(selector)) await new Promise((r) => requestAnimationFrame(r));
-  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-  return { ms: performance.now() - start, failed: document.querySelector(selector).getAttribute('role') === 'alert' };
+  window.__tapTime = new Promise((resolve) => {
+    document.addEventListener('touchstart', async () => {
+      const start = performance.now();
+      while (!document.querySelector(selector)) await new Promise((r) => requestAnimationFrame(r));
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      resolve({ ms: performance.now() - start, failed: document.querySelector(selector).getAttribute('role') === 'alert' });
+    }, { capture: true, once: true, passive: true });
+  });
 }`;
 
-function timeTap(page: Page, index: number): Promise<{ ms: number; failed: boolean }> {
-  return page.evaluate(`(${tapInPage})(${index})`) as Promise<{ ms: number; failed: boolean }>;
+/** Touches the middle of the word at `index` of the page in view, as a finger would. */
+async function timeTap(page: Page, index: number): Promise<{ ms: number; failed: boolean }> {
+  const words = page.locator('.orlix-reader .swiper-slide-active .orlix-word');
+  const box = await words.nth(index % (await words.count())).boundingBox();
+  if (box === null) throw new Error(`Word ${index} is not on the screen`);
+  await page.evaluate(`(${armInPage})()`);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  return page.evaluate('window.__tapTime') as Promise<{ ms: number; failed: boolean }>;
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  await page.locator('ion-modal.orlix-word-sheet').getByRole('button', { name: 'Close' }).click();
+  await page.locator('ion-modal.orlix-word-sheet').getByRole('button', { name: 'Close' }).tap();
   await page.locator('ion-modal.orlix-word-sheet').waitFor({ state: 'detached' });
 }
 
@@ -64,7 +71,7 @@ async function main(): Promise<void> {
       }
       await closeSheet(page);
     }
-    console.log(`tap on a word to its meaning drawn (German sample book, ${wordCount} words of its first page in turn, offline providers)`);
+    console.log(`touch on a word to its meaning drawn (German sample book, ${wordCount} words of its first page in turn, offline providers)`);
     console.log(`  ${times.length} taps after ${warmUp} warm-up: p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (median ${median(times).toFixed(1)} ms)`);
     console.log(`  first tap of the run (cold chunk and server indexes): ${first.toFixed(1)} ms; ${failures} of the timed taps ended on the error tile (a word no dictionary knows)`);
   } finally {
