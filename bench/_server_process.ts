@@ -22,6 +22,21 @@ export interface ServerProcess {
   stop(): Promise<void>;
 }
 
+/**
+ * The variables `npm start -w server` sets before it starts the server (the leading NAME=value
+ * words of its start script), so that both servers of a bench run as the real one is run.
+ */
+export function startScriptEnv(): Record<string, string> {
+  const manifest = JSON.parse(fs.readFileSync(path.join(repoRoot, 'server/package.json'), 'utf8')) as { scripts: { start: string } };
+  const env: Record<string, string> = {};
+  for (const word of manifest.scripts.start.trim().split(/\s+/)) {
+    const assignment = /^([A-Za-z_]\w*)=(\S*)$/.exec(word);
+    if (!assignment) break;
+    env[assignment[1]!] = assignment[2]!;
+  }
+  return env;
+}
+
 /** A free port of 127.0.0.1, asked of the system. */
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -33,7 +48,7 @@ function freePort(): Promise<number> {
   });
 }
 
-/** Spawns `script` (relative to the repository) with a fresh data folder and polls /api/health every 2 ms until it answers 200. */
+/** Spawns `script` (relative to the repository) as `npm start -w server` would, with a fresh data folder, and polls /api/health every 2 ms until it answers 200. */
 export async function startServerProcess(script: string, env: NodeJS.ProcessEnv = {}): Promise<ServerProcess> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
@@ -41,7 +56,7 @@ export async function startServerProcess(script: string, env: NodeJS.ProcessEnv 
   const started = performance.now();
   const child = spawn(process.execPath, ['--import', 'tsx', script], {
     cwd: repoRoot,
-    env: { ...process.env, PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', ...env },
+    env: { ...process.env, ...startScriptEnv(), PORT: String(port), HOST: '127.0.0.1', DATA_DIR: dataDir, LOG_REQUESTS: '0', ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));

@@ -1,9 +1,11 @@
 /**
  * Server memory: the resident memory (VmRSS, which counts every thread of the process, the worker
  * threads included) of `server/src/main.ts` once its word indexes are in, against a bare tsx +
- * Hono server (bench/_bare_hono_server.ts) that has answered /api/health. The indexes are in when
- * one meaning request per installed dictionary has been answered: each waits for its dictionary's
- * index and its language's verb index. Both are sampled after a pause, in three rounds.
+ * Hono server (bench/_bare_hono_server.ts) that has answered /api/health, both started as
+ * `npm start -w server` starts the server. The indexes are in when one meaning request per
+ * installed dictionary has been answered: each waits for its dictionary's index and its language's
+ * verb index. Printed: the memory 2 s after those replies, and once idle for 20 s, when V8 has
+ * given back the heap that loading left (the ratio); the baseline idles beside it.
  * Run: node --import tsx bench/server_memory.bench.ts
  */
 import crypto from 'node:crypto';
@@ -13,7 +15,8 @@ import { BARE_SERVER, REAL_SERVER, startServerProcess, type ServerProcess } from
 
 const ROUNDS = 3;
 const GOAL = 3;
-const SETTLE_MS = 2_000;
+const SOON_MS = 2_000;
+const IDLE_MS = 20_000;
 const DICT_DIR = process.env.DICT_DIR ?? '/usr/share/dictd';
 
 /** freedict's language codes as the app's locale tags, English names and a word to look up. */
@@ -58,24 +61,24 @@ async function askEveryDictionary(server: ServerProcess): Promise<void> {
 }
 
 const bare: number[] = [];
-const real: number[] = [];
+const soon: number[] = [];
+const idle: number[] = [];
 for (let round = 0; round < ROUNDS; round++) {
-  const baseline = await startServerProcess(BARE_SERVER);
-  await sleep(SETTLE_MS);
-  bare.push(baseline.rssMb());
-  await baseline.stop();
-
-  const server = await startServerProcess(REAL_SERVER, { DICT_DIR });
+  const [baseline, server] = await Promise.all([startServerProcess(BARE_SERVER), startServerProcess(REAL_SERVER, { DICT_DIR })]);
   await askEveryDictionary(server);
-  await sleep(SETTLE_MS);
-  real.push(server.rssMb());
-  await server.stop();
+  await sleep(SOON_MS);
+  soon.push(server.rssMb());
+  await sleep(IDLE_MS - SOON_MS);
+  idle.push(server.rssMb());
+  bare.push(baseline.rssMb());
+  await Promise.all([baseline.stop(), server.stop()]);
 }
 
-const ratio = median(real) / median(bare);
+const ratio = median(idle) / median(bare);
 const list = (xs: number[]) => xs.map((x) => x.toFixed(0)).join(', ');
 console.log(`dictionaries in ${DICT_DIR}: ${pairs.map(({ source, target }) => `${source}-${target}`).join(', ') || 'none'} (${pairs.length}; asked ${asked.length})`);
 console.log(`resident memory (VmRSS, worker threads included), ${ROUNDS} rounds, median:`);
-console.log(`  bare tsx + Hono after /api/health (baseline): ${median(bare).toFixed(0)} MB (${list(bare)})`);
-console.log(`  ORLIX server after one meaning per dictionary: ${median(real).toFixed(0)} MB (${list(real)})`);
+console.log(`  bare tsx + Hono, idle (baseline):                   ${median(bare).toFixed(0)} MB (${list(bare)})`);
+console.log(`  ORLIX server, 2 s after one meaning per dictionary: ${median(soon).toFixed(0)} MB (${list(soon)}), ${(median(soon) / median(bare)).toFixed(2)}×`);
+console.log(`  ORLIX server, then idle for ${IDLE_MS / 1000} s:                  ${median(idle).toFixed(0)} MB (${list(idle)})`);
 console.log(`  ratio ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×) ${ratio <= GOAL ? '✔' : '✘'}`);
