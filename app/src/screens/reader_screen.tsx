@@ -231,6 +231,13 @@ function _Pager({ snapshot, controller, pager, pagesPerView, displaySvc, isTap }
   const pageCount = snapshot.data.pageSentences.length;
   const views = viewCount(pageCount, pagesPerView);
   const currentView = Math.floor(snapshot.currentPage / pagesPerView);
+  // The first frame holds only the view in sight, so the tap that opened the book sees its page
+  // sooner; the views beside it, ready for a swipe, follow a frame later.
+  const [besideShown, setBesideShown] = useState(false);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setBesideShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
   // One style object per settings change, so unchanged tiles are not redrawn.
   const baseStyle = useMemo<CSSProperties>(
     () => ({ ...displaySvc.bodyStyle, ['--orlix-highlight-share' as string]: theme.brightness === 'dark' ? '24%' : '18%' }),
@@ -249,7 +256,7 @@ function _Pager({ snapshot, controller, pager, pagesPerView, displaySvc, isTap }
     >
       {Array.from({ length: views }, (_, view) => (
         <SwiperSlide key={view} virtualIndex={view} className={pagesPerView === 2 ? 'orlix-reader-view orlix-reader-spread' : 'orlix-reader-view'}>
-          {Math.abs(view - currentView) <= 1 &&
+          {(view === currentView || (besideShown && Math.abs(view - currentView) <= 1)) &&
             Array.from({ length: pagesPerView }, (_, half) => {
               const page = view * pagesPerView + half;
               return (
