@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { expect } from '@playwright/test';
 import { crc32 } from '../src/storage/crc32';
 import { activePage, goToDestination, openApp, recordPolicyViolations, screenshot, shelfTitles, tapSentence, test } from './support';
+import { seedBoxes } from './seed_boxes';
 
 const manifestFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books/manifest.json');
 const manifest: Array<{ id: string; title: string; coverAsset?: string }> = JSON.parse(fs.readFileSync(manifestFile, 'utf8'));
@@ -155,3 +156,23 @@ test('opened from an insecure address, the app says why it cannot keep the libra
     await browser.close();
   }
 });
+
+for (const themeMode of ['dark', 'light'] as const) {
+  test(`a book's menu opens under its own button and Escape closes it (${themeMode})`, async ({ page }) => {
+    await seedBoxes(page, [], { themeMode });
+    await openApp(page);
+    const button = page.locator('.orlix-book-card').nth(1).locator('.orlix-book-menu-button');
+    await button.click();
+    const menu = page.locator('ion-popover');
+    await expect(menu.getByText('Remove', { exact: true })).toBeVisible();
+    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+    const [buttonBox, menuBox] = [await button.boundingBox(), await menu.locator('.orlix-book-menu-item').boundingBox()];
+    // Below the button's middle (it hangs from the tapped icon) and flush with its right edge.
+    expect(menuBox!.y).toBeGreaterThanOrEqual(buttonBox!.y + buttonBox!.height / 2);
+    expect(menuBox!.y).toBeLessThanOrEqual(buttonBox!.y + buttonBox!.height + 8);
+    expect(Math.abs(menuBox!.x + menuBox!.width - (buttonBox!.x + buttonBox!.width))).toBeLessThanOrEqual(24);
+    await screenshot(page, `library-book-menu-${themeMode}`);
+    await page.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+  });
+}

@@ -47,7 +47,7 @@ export function BookshelfGrid({
         <IonPopover isOpen event={menu.event} dismissOnSelect side="bottom" alignment="end" onDidDismiss={() => setMenu(null)}>
           <IonContent>
             <IonList lines="none">
-              <IonItem button detail={false} onClick={() => onDelete(menu.entry)}>
+              <IonItem button detail={false} className="orlix-book-menu-item" onClick={() => onDelete(menu.entry)}>
                 <IonIcon slot="start" src={deleteIcon} aria-hidden="true" />
                 <IonLabel>Remove</IonLabel>
               </IonItem>
