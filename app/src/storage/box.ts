@@ -52,7 +52,7 @@ interface Batch {
   changes: Change[];
   deadAdded: number;
   /** The compaction that this batch's write started, which its caller waits for too. */
-  compaction?: Promise<void>;
+  compaction: Promise<void> | undefined;
 }
 
 const noop = (): void => {};
@@ -212,7 +212,7 @@ export class Box {
       return Promise.reject(e);
     }
     // 2. Apply to memory at once.
-    const batch: Batch = { changes, deadAdded: 0 };
+    const batch: Batch = { changes, deadAdded: 0, compaction: undefined };
     for (const c of changes) {
       const before = this.entries.get(c.key);
       if (c.after === undefined) this.entries.delete(c.key);
