@@ -12,7 +12,7 @@ import { NodeFileSystem } from '../app/src/storage/node_file_system';
 import { median, ms, report, tempDir, verdict } from './_lib';
 
 const N = 10_000;
-const ROUNDS = 9;
+const ROUNDS = 15;
 const dir = tempDir('puts');
 // Shaped like the "progress" box: a small map per book.
 const keyOf = (i: number) => `book-${i}`;
