@@ -1,7 +1,7 @@
 // The first bookshelf of a phone: the JavaScript it loads (brotli and gzip of exactly the files a
 // real Chromium load fetched before the first book card was drawn, compressed here so the figure
 // does not depend on how the server stores them), and the time from navigation to the first drawn
-// book card with 20 books, cold (a new browser profile) and warm (a reload), each against the
+// book card with 20 books, cold (a new browser profile) and warm (two reloads), each against the
 // load of a blank page from the same server in the same run.
 // Needs the built app (npm run build; APP_DIR names another build). Run: node --import tsx bench/first_load.bench.ts
 import fs from 'node:fs';
@@ -132,8 +132,11 @@ async function main(): Promise<void> {
         firstShelfScripts = [...new Set(scripts.filter((s) => s.wall <= card.wall).map((s) => s.url))];
         laterScripts = [...new Set(scripts.filter((s) => s.wall > card.wall).map((s) => s.url))].filter((url) => !firstShelfScripts.includes(url));
       }
-      await page.reload();
-      warm.push((await firstCard(page)).at);
+      // Two returning visits: the first one after the service worker took over is slower than later ones.
+      for (let visit = 0; visit < 2; visit++) {
+        await page.reload();
+        warm.push((await firstCard(page)).at);
+      }
       await context.close();
     }
 
@@ -145,10 +148,10 @@ async function main(): Promise<void> {
     for (const file of firstShelfScripts) console.log(`  ${file}`);
     console.log(`  brotli ${(js.brotli / budgetBrotliBytes).toFixed(2)}x of the ${kb(budgetBrotliBytes)} budget: ${js.brotli <= budgetBrotliBytes ? 'PASS' : 'FAIL'}`);
     console.log(`loaded after the shelf stands, while idle: ${laterScripts.length} files, ${kb(later.brotli)} brotli, ${kb(later.gzip)} gzip (${laterScripts.join(', ')})`);
-    console.log(`navigation -> first book card, ${books.length} books, 390x844, medians of ${rounds}:`);
+    console.log(`navigation -> first book card, ${books.length} books, 390x844, medians of ${rounds} cold and ${rounds * 2} warm loads:`);
     console.log(`  cold: ${median(cold).toFixed(0)} ms vs blank page ${median(blankCold).toFixed(0)} ms = ${coldRatio.toFixed(2)}x (budget ${budgetCold}x: ${coldRatio <= budgetCold ? 'PASS' : 'FAIL'}); runs ${cold.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`  warm: ${median(warm).toFixed(0)} ms vs blank page ${median(blankWarm).toFixed(0)} ms = ${warmRatio.toFixed(2)}x (budget ${budgetWarm}x: ${warmRatio <= budgetWarm ? 'PASS' : 'FAIL'}); runs ${warm.map((t) => t.toFixed(0)).join(', ')}`);
-    console.log(`"[ion-popover]" console messages over ${rounds * 2} loads: ${popoverWarnings}`);
+    console.log(`"[ion-popover]" console messages over ${rounds * 3} loads: ${popoverWarnings}`);
   } finally {
     await browser.close();
     server.stop();
