@@ -32,14 +32,30 @@ const armInPage = `() => {
   });
 }`;
 
-/** Touches the middle of the word at `index` of the page in view, as a finger would. */
+const WORDS = '.orlix-reader .swiper-slide-active .orlix-word';
+
+/**
+ * The indices of the words of the page in view that a finger can reach: on the screen, and not
+ * under the playback bar (the rest of the page lies below it).
+ */
+const touchableWordsInPage = `() => [...document.querySelectorAll('${WORDS}')]
+  .map((word, index) => {
+    const r = word.getBoundingClientRect();
+    return word.contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)) ? index : -1;
+  })
+  .filter((index) => index >= 0)`;
+
+/** Touches the middle of the word at `index` as a finger would, and times the meaning it brings. */
 async function timeTap(page: Page, index: number): Promise<{ ms: number; failed: boolean }> {
-  const words = page.locator('.orlix-reader .swiper-slide-active .orlix-word');
-  const box = await words.nth(index % (await words.count())).boundingBox();
+  const box = await page.locator(WORDS).nth(index).boundingBox();
   if (box === null) throw new Error(`Word ${index} is not on the screen`);
   await page.evaluate(`(${armInPage})()`);
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-  return page.evaluate('window.__tapTime') as Promise<{ ms: number; failed: boolean }>;
+  // At most 10 s, so that a touch that opens nothing stops the bench instead of hanging it.
+  return page.evaluate(`Promise.race([window.__tapTime, new Promise((_, no) => setTimeout(() => no(new Error('no meaning within 10 s')), 10000))])`) as Promise<{
+    ms: number;
+    failed: boolean;
+  }>;
 }
 
 async function closeSheet(page: Page): Promise<void> {
@@ -57,13 +73,13 @@ async function main(): Promise<void> {
     await seedBoxes(page, []);
     await page.goto('/reader/sample_der_leuchtturm');
     await page.locator('.orlix-reader .orlix-sentence-tile').first().waitFor();
-    const wordCount = await page.locator('.orlix-reader .swiper-slide-active .orlix-word').count();
+    const words = (await page.evaluate(`(${touchableWordsInPage})()`)) as number[];
 
     const times: number[] = [];
     let failures = 0;
     let first = 0;
     for (let i = 0; i < warmUp + taps; i++) {
-      const { ms, failed } = await timeTap(page, i);
+      const { ms, failed } = await timeTap(page, words[i % words.length]!);
       if (i === 0) first = ms;
       if (i >= warmUp) {
         times.push(ms);
@@ -71,7 +87,7 @@ async function main(): Promise<void> {
       }
       await closeSheet(page);
     }
-    console.log(`touch on a word to its meaning drawn (German sample book, ${wordCount} words of its first page in turn, offline providers)`);
+    console.log(`touch on a word to its meaning drawn (German sample book, the ${words.length} words of its first page in sight in turn, offline providers)`);
     console.log(`  ${times.length} taps after ${warmUp} warm-up: p50 ${percentile(times, 50).toFixed(1)} ms, p99 ${percentile(times, 99).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms (median ${median(times).toFixed(1)} ms)`);
     console.log(`  first tap of the run (cold chunk and server indexes): ${first.toFixed(1)} ms; ${failures} of the timed taps ended on the error tile (a word no dictionary knows)`);
   } finally {
