@@ -1,4 +1,4 @@
-import { memo, useMemo, type CSSProperties } from 'react';
+import { Fragment, memo, useMemo, type CSSProperties } from 'react';
 import { tileWords } from './pagination';
 
 export interface SentenceTileProps {
@@ -31,7 +31,7 @@ export const SentenceTile = memo(function SentenceTile({ text, position, tileKey
       }}
     >
       {words.map((word, i) => (
-        <span key={i}>
+        <Fragment key={i}>
           <span
             className="orlix-word"
             onClick={(event) => {
@@ -41,7 +41,7 @@ export const SentenceTile = memo(function SentenceTile({ text, position, tileKey
           >
             {word}
           </span>{' '}
-        </span>
+        </Fragment>
       ))}
     </div>
   );
