@@ -4,7 +4,7 @@
  * Hono server (bench/_bare_hono_server.ts) that has answered /api/health, both started as
  * `npm start -w server` starts the server. The indexes are in when one meaning request per
  * installed dictionary has been answered: each waits for its dictionary's index and its language's
- * verb index. Printed: the memory 2 s after those replies, and once idle for 20 s, when V8 has
+ * verb index. Printed: the memory 2 s after those replies, and once idle for 30 s, when V8 has
  * given back the heap that loading left (the ratio); the baseline idles beside it.
  * Run: node --import tsx bench/server_memory.bench.ts
  */
@@ -16,7 +16,7 @@ import { BARE_SERVER, REAL_SERVER, startServerProcess, type ServerProcess } from
 const ROUNDS = 3;
 const GOAL = 3;
 const SOON_MS = 2_000;
-const IDLE_MS = 20_000;
+const IDLE_MS = 30_000;
 const DICT_DIR = process.env.DICT_DIR ?? '/usr/share/dictd';
 
 /** freedict's language codes as the app's locale tags, English names and a word to look up. */

@@ -13,7 +13,12 @@ export class DictdDictionary {
   static async open(base: string): Promise<DictdDictionary> {
     const dataFile = fs.existsSync(`${base}.dict.dz`) ? `${base}.dict.dz` : `${base}.dict`;
     const index = await readDictdIndex(`${base}.index`);
-    return new DictdDictionary(index, await openDictData(dataFile));
+    try {
+      return new DictdDictionary(index, await openDictData(dataFile));
+    } catch (err) {
+      index.close();
+      throw err;
+    }
   }
 
   get headwordCount(): number {
@@ -33,6 +38,7 @@ export class DictdDictionary {
   }
 
   close(): Promise<void> {
+    this.index.close();
     return this.data.close();
   }
 }

@@ -14,7 +14,7 @@ const sortedLines = [
   ['über', 50, 6],
 ] as const;
 const line = ([headword, offset, length]: readonly [string, number, number]) => `${headword}\t${encodeDictdNumber(offset)}\t${encodeDictdNumber(length)}`;
-const indexOf = (text: string) => DictdIndex.parse(new TextEncoder().encode(text));
+const indexOf = (text: string, linesPerStretch?: number) => DictdIndex.parse(new TextEncoder().encode(text), linesPerStretch);
 
 const sortedText = sortedLines.map(line).join('\n') + '\n';
 // The same entries in another order (as a locale's sort may leave them), the two "haus" lines apart, in Windows line ends.
@@ -25,12 +25,16 @@ const withoutEntries = `\tA\tB\n\n${sortedText}no tabs here\n`;
 describe('a dictd index searched in place', () => {
   const firstHaus = { offset: 0, length: 10 };
   const secondHaus = { offset: 10, length: 5 };
+  // Sorted files are read in stretches of lines: stretches of one and two lines put the two "haus"
+  // lines in different stretches, and the stretch of every line in the file has more than the table.
   describe.each([
-    ['sorted as dictfmt writes it', sortedText, [firstHaus, secondHaus]],
-    ['in another order, with carriage returns', shuffledText, [secondHaus, firstHaus]],
-    ['with lines that carry no entry', withoutEntries, [firstHaus, secondHaus]],
-  ])('%s', (_, text, hausInFileOrder) => {
-    const index = indexOf(text);
+    ['sorted as dictfmt writes it, read in stretches of 2 lines', sortedText, 2, [firstHaus, secondHaus]],
+    ['sorted, read line by line', sortedText, 1, [firstHaus, secondHaus]],
+    ['sorted, read in one stretch', sortedText, 100, [firstHaus, secondHaus]],
+    ['in another order, with carriage returns, kept whole', shuffledText, undefined, [secondHaus, firstHaus]],
+    ['with lines that carry no entry, read in stretches of 3 lines', withoutEntries, 3, [firstHaus, secondHaus]],
+  ])('%s', (_, text, linesPerStretch, hausInFileOrder) => {
+    const index = indexOf(text, linesPerStretch);
 
     it('gives both entries of a headword, in the order of the file', () => {
       expect(index.find('Haus')).toEqual(hausInFileOrder);
@@ -57,10 +61,16 @@ describe('a dictd index searched in place', () => {
       expect(index.size).toBe(7);
     });
 
-    it('keeps no more than the file and one 32-bit start per entry', () => {
-      const kept = index.buffers.reduce((sum, buffer) => sum + buffer.byteLength, 0);
-      expect(kept).toBe(new TextEncoder().encode(text).length + 4 * sortedLines.length);
-    });
+  });
+
+  it('keeps a twentieth of a sorted file in memory, and an unsorted one whole with one 32-bit start per entry', () => {
+    const lines = Array.from({ length: 10_000 }, (_, i) => line([`wort${String(i).padStart(5, '0')}`, i * 10, 10]));
+    const kept = (text: string) => indexOf(text).buffers.reduce((sum, buffer) => sum + buffer.byteLength, 0);
+    const sorted = lines.join('\n');
+    const unsorted = [...lines].reverse().join('\n');
+    expect(kept(sorted)).toBeLessThan(sorted.length / 20);
+    expect(kept(unsorted)).toBe(unsorted.length + 4 * lines.length);
+    expect(indexOf(sorted).find('wort04321')).toEqual([{ offset: 43_210, length: 10 }]);
   });
 
   it.each([
