@@ -17,7 +17,7 @@ import type { WordServices } from './words/create_word_help.ts';
 
 export interface AppServices {
   db: Database;
-  pdf: DocumentThreads;
+  pdf: DocumentThreads | Promise<DocumentThreads>;
   webFetch?: DocumentRouteServices['webFetch'];
   /** Word help; made from the configuration when not given. */
   words?: WordServices | Promise<WordServices>;
@@ -50,7 +50,7 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
   };
   app.use('/api/documents/*', auth);
   lazily('/api/documents', async () =>
-    (await import('./documents/document_routes.ts')).documentRoutes({ config, pdf: services.pdf, webFetch: services.webFetch }),
+    (await import('./documents/document_routes.ts')).documentRoutes({ config, pdf: await services.pdf, webFetch: services.webFetch }),
   );
   app.use('/api/vocab/*', auth);
   lazily('/api/vocab', async () => (await import('./vocab/vocab_routes.ts')).vocabRoutes(services.db, maxBodyBytes));

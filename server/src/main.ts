@@ -4,22 +4,24 @@ import { exitOnSignals, prepareShutdown } from './shutdown.ts';
 import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open_database.ts';
-import { createDocumentThreads } from './documents/threads/document_threads.ts';
+import type { DocumentThreads } from './documents/threads/document_threads.ts';
 import type { WordServices } from './words/create_word_help.ts';
 
 const config = loadConfig();
 const db = await openDatabase(config);
-const pdf = createDocumentThreads({
-  workers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
-  timeoutMs: config.limits.parseMs,
-  memoryMb: 1024,
-});
 
-// Word help, pronunciation assessment, the conversation books and every group of routes load once
-// the server listens, so that it answers within about the start of a bare server; a request that
-// comes sooner waits only for what it needs (bench/server_start).
+// The document threads, word help, pronunciation assessment, the conversation books and every
+// group of routes load once the server listens, so that it answers within about the start of a
+// bare server; a request that comes sooner waits only for what it needs (bench/server_start).
 let listening!: () => void;
 const started = new Promise<void>((resolve) => (listening = resolve));
+const pdf = started.then(async () =>
+  (await import('./documents/threads/document_threads.ts')).createDocumentThreads({
+    workers: Math.max(1, Math.min(4, Math.floor(os.availableParallelism() / 2))),
+    timeoutMs: config.limits.parseMs,
+    memoryMb: 1024,
+  }),
+);
 const words = started.then(async () => (await import('./words/create_word_help.ts')).createWordServices(config, db));
 const assessor = started.then(async () => {
   const [{ createAssessor }, { createOfflineEngines }] = await Promise.all([import('./assessment/assess_reading.ts'), import('./assessment/engines/index.ts')]);
@@ -35,6 +37,8 @@ const server = startHttpServer(app, { ...config, hostname: process.env.HOST ?? '
   listening();
 });
 
+let loadedPdf: DocumentThreads | null = null;
+void pdf.then((threads) => (loadedPdf = threads));
 let loadedWords: WordServices | null = null;
 void words.then((services) => {
   loadedWords = services;
@@ -49,7 +53,7 @@ void assessor.then((choice) => console.log(`Pronunciation practice: ${choice.cho
 void dialoq.then((catalogue) => console.log(`Conversation books: ${catalogue.languages.map((language) => language.rule.code).join(', ') || 'none'}`));
 
 exitOnSignals(prepareShutdown(server), () =>
-  Promise.all([pdf.close(), db.close(), loadedWords?.shelf.close(), loadedWords?.conjugator.close()]),
+  Promise.all([loadedPdf?.close(), db.close(), loadedWords?.shelf.close(), loadedWords?.conjugator.close()]),
 );
 
 /** Content that breaks the format stops the server, naming the file and the turn. */

@@ -39,7 +39,7 @@ describe('what the server loads before it listens', () => {
     expect([...packages].sort()).toEqual(['@hono/node-server', 'hono']);
   });
 
-  it.each(['words', 'assessment', 'dialoq', 'vocab', 'progress', 'documents/pdf', 'documents/web', 'documents/epub'])(
+  it.each(['words', 'assessment', 'dialoq', 'vocab', 'progress', 'documents/pdf', 'documents/web', 'documents/epub', 'documents/threads'])(
     'leaves out the modules under %s/, which load once it listens',
     (folder) => {
       const inFolder = [...modules].filter((file) => path.relative(serverDir, file).startsWith(`${folder}/`));
