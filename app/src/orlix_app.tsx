@@ -1,4 +1,4 @@
-import { lazy, Suspense, useLayoutEffect, useSyncExternalStore } from 'react';
+import { lazy, useLayoutEffect, useSyncExternalStore } from 'react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
@@ -6,6 +6,7 @@ import type { DisplaySettingsService } from './services/display_settings_service
 import { applyTheme } from './theme/apply_theme';
 import { ThemeContext } from './theme/theme_context';
 import { useThemeForMode } from './theme/use_theme_for_mode';
+import { OnDemand } from './widgets/on_demand';
 import { LibraryScreen } from './screens/library_screen';
 import { readerRoutePattern } from './screens/reader/reader_navigation';
 import { loadReaderScreen } from './screens/screen_loaders';
@@ -37,10 +38,10 @@ export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService })
         <IonReactRouter>
           <IonRouterOutlet>
             <Route path="/" element={<LibraryScreen displaySvc={displaySvc} />} />
-            <Route path={readerRoutePattern} element={<Suspense><ReaderRoute displaySvc={displaySvc} /></Suspense>} />
-            <Route path={dialoqCollectionPath} element={<Suspense><DialoqCollectionScreen displaySvc={displaySvc} /></Suspense>} />
-            <Route path={dialoqChaptersRoutePattern} element={<Suspense><DialoqChaptersRoute displaySvc={displaySvc} /></Suspense>} />
-            <Route path={dialoqReaderRoutePattern} element={<Suspense><DialoqReaderRoute displaySvc={displaySvc} /></Suspense>} />
+            <Route path={readerRoutePattern} element={<OnDemand><ReaderRoute displaySvc={displaySvc} /></OnDemand>} />
+            <Route path={dialoqCollectionPath} element={<OnDemand><DialoqCollectionScreen displaySvc={displaySvc} /></OnDemand>} />
+            <Route path={dialoqChaptersRoutePattern} element={<OnDemand><DialoqChaptersRoute displaySvc={displaySvc} /></OnDemand>} />
+            <Route path={dialoqReaderRoutePattern} element={<OnDemand><DialoqReaderRoute displaySvc={displaySvc} /></OnDemand>} />
           </IonRouterOutlet>
         </IonReactRouter>
       </IonApp>

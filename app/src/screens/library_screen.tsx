@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, useEffect, useState } from 'react';
 import {
   IonButton,
   IonButtons,
@@ -26,6 +26,7 @@ import { useBoxStore } from '../services/box_store_context';
 import { usePlatform } from '../platform/platform_context';
 import type { LibraryEntry } from '../models/library_entry';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
+import { OnDemand } from '../widgets/on_demand';
 import {
   addIcon,
   emptyLibraryIcon,
@@ -95,7 +96,7 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
       {selected === 0 ? (
         <_BookshelfTab {...services} />
       ) : (
-        <Suspense>{selected === 1 ? <VocabScreen vocabSvc={services._vocabSvc} /> : <SettingsScreen displaySvc={displaySvc} />}</Suspense>
+        <OnDemand>{selected === 1 ? <VocabScreen vocabSvc={services._vocabSvc} /> : <SettingsScreen displaySvc={displaySvc} />}</OnDemand>
       )}
       <IonFooter id={homeNavigationId} className="ion-no-border orlix-navigation-footer">
         <NavigationBar destinations={destinations} selected={selected} onSelect={setSelected} />
@@ -191,9 +192,9 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
         </div>
       </IonContent>
       {importDialogs.wanted && (
-        <Suspense>
+        <OnDemand>
           <ImportDialogsHost ref={importDialogs.ref} importFromUrl={_importFromUrl} />
-        </Suspense>
+        </OnDemand>
       )}
     </>
   );

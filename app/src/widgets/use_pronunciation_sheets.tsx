@@ -1,7 +1,8 @@
-import { lazy, Suspense, useCallback, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useRef, useState, type ReactNode } from 'react';
 import type { Backend } from '../services/backend';
 import type { PronunciationResult } from '../services/pronunciation_service';
 import type { RecordingRequest } from './recording_sheet_controller';
+import { OnDemand } from './on_demand';
 
 // Practice is seldom opened: its sheets load at the first use.
 const RecordingSheet = lazy(() => import('./recording_sheet').then((m) => ({ default: m.RecordingSheet })));
@@ -47,5 +48,5 @@ export function usePronunciationSheets(backend: Backend): PronunciationSheets {
   } else if (shown?.kind === 'result') {
     element = <PronunciationResultSheet key={shown.id} result={shown.result} onClosed={() => leave(shown.id)} />;
   }
-  return { openRecordingSheet, openResultSheet, element: element && <Suspense>{element}</Suspense> };
+  return { openRecordingSheet, openResultSheet, element: element && <OnDemand>{element}</OnDemand> };
 }

@@ -1,6 +1,7 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { WordDefinitionSheetFields } from './word_definition_controller';
 import { whenIdle } from '../when_idle';
+import { OnDemand } from './on_demand';
 
 // Its own chunk, loaded once the opener stands, so the first tap on a word finds it ready.
 const loadSheet = () => import('./word_definition_sheet');
@@ -20,14 +21,14 @@ export function useWordDefinitionSheet(services: Pick<WordDefinitionSheetFields,
   const open = useCallback((lookup: WordLookup) => setShown({ id: ++lastId.current, lookup }), []);
   useEffect(() => whenIdle(() => void loadSheet()), []);
   const element = shown && (
-    <Suspense>
+    <OnDemand>
       <WordDefinitionSheet
         key={shown.id}
         {...shown.lookup}
         {...services}
         onClosed={() => setShown((current) => (current?.id === shown.id ? null : current))}
       />
-    </Suspense>
+    </OnDemand>
   );
   return [open, element];
 }
