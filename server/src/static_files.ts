@@ -24,24 +24,30 @@ const ENCODINGS = [
  * open on reload.
  */
 export function serveAppFiles(app: Hono, appDir: string): void {
-  const indexFile = path.join(appDir, 'index.html');
   app.get('*', async (c) => {
     const requestPath = new URL(c.req.url).pathname;
     // A path that would climb out of the app's folder is no file and no page of the app.
     if (unservable(requestPath)) return notFound(c);
-    const file = await findFile(appDir, decodeEscapes(requestPath));
-    if (file) return sendFile(c, file, requestPath);
+    const found = await findFile(appDir, decodeEscapes(requestPath));
+    if (found) return sendFile(c, found, requestPath);
     // Paths with an extension are files: a missing one is a 404, not the app page.
     if (path.extname(requestPath) !== '') return notFound(c);
-    if (!fs.existsSync(indexFile)) return c.text('The app has not been built yet: run "npm run build" (or "npm start").', 503);
-    return sendFile(c, indexFile, '/index.html');
+    const page = await findFile(appDir, '/index.html');
+    if (!page) return c.text('The app has not been built yet: run "npm run build" (or "npm start").', 503);
+    return sendFile(c, page, '/index.html');
   });
 }
 
 const notFound = (c: Context) => c.json({ error: apiErrors.notFound().message }, 404);
 
+interface Representation {
+  file: string;
+  stats: fs.Stats;
+  encoding: string | null;
+}
+
 /** The file under the app folder at a decoded path (a folder's index.html), or null; dot files are never served. */
-async function findFile(appDir: string, decodedPath: string): Promise<string | null> {
+async function findFile(appDir: string, decodedPath: string): Promise<Representation | null> {
   const segments = decodedPath.split('/').filter((segment) => segment !== '');
   if (segments.some((segment) => segment.startsWith('.') || segment.includes('\0'))) return null;
   let file = path.join(appDir, ...segments);
@@ -50,19 +56,14 @@ async function findFile(appDir: string, decodedPath: string): Promise<string | n
     file = path.join(file, 'index.html');
     stats = await statOrNull(file);
   }
-  return stats?.isFile() ? file : null;
+  return stats?.isFile() ? { file, stats, encoding: null } : null;
 }
 
 const statOrNull = (file: string) => fs.promises.stat(file).catch(() => null);
 
-interface Representation {
-  file: string;
-  stats: fs.Stats;
-  encoding: string | null;
-}
-
-async function sendFile(c: Context, file: string, requestPath: string): Promise<Response> {
-  const identity: Representation = { file, stats: (await statOrNull(file))!, encoding: null };
+/** Sends the file itself or a compressed copy of it, by the request's headers. */
+async function sendFile(c: Context, identity: Representation, requestPath: string): Promise<Response> {
+  const file = identity.file;
   const compressed = await compressedCopies(file);
   const range = c.req.method === 'GET' ? c.req.header('Range') : undefined;
   // Byte ranges count bytes of the file itself, so a range request gets the file as it is.
