@@ -1,5 +1,6 @@
 import { withOpacity, type Argb } from './color';
-import { colorSchemeFromSeed, type ColorScheme } from './color_scheme';
+import { seedColorScheme, type ColorScheme } from './color_scheme';
+import { seedColors } from './seed_colors';
 import {
   materialTextTheme,
   playfairDisplay,
@@ -71,7 +72,7 @@ interface ThemeColors {
 
 const darkColors: ThemeColors = {
   brightness: 'dark',
-  seed: 0xffdda05c,
+  seed: seedColors.dark,
   secondary: 0xffc9a15a,
   surface: 0xff241f18,
   highestSurfaceContainer: 0xff241f18,
@@ -89,7 +90,7 @@ const darkColors: ThemeColors = {
 
 const lightColors: ThemeColors = {
   brightness: 'light',
-  seed: 0xffa85f32,
+  seed: seedColors.light,
   secondary: 0xffc9a15a,
   surface: 0xfffffdf9,
   highestSurfaceContainer: 0xfff1e9d8,
@@ -108,7 +109,7 @@ const lightColors: ThemeColors = {
 function buildTheme(c: ThemeColors): OrlixTheme {
   // The seed is also the fixed primary in both themes.
   const accent = c.seed;
-  const colorScheme = colorSchemeFromSeed(c.seed, c.brightness, {
+  const colorScheme = seedColorScheme(c.brightness, {
     primary: accent,
     secondary: c.secondary,
     surface: c.surface,

@@ -1,5 +1,5 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from '@material/material-color-utilities';
 import type { Argb } from './color';
+import { seedColorRoles } from './seed_color_roles';
 import type { Brightness } from './text_theme';
 
 export const colorRoles = [
@@ -57,17 +57,10 @@ export interface ColorScheme extends Readonly<Record<ColorRole, Argb>> {
   readonly brightness: Brightness;
 }
 
-/** Material 3's standard seed scheme (tonal spot) for `seed`, then `overrides` in place of the generated roles. */
-export function colorSchemeFromSeed(
-  seed: Argb,
-  brightness: Brightness,
-  overrides: Partial<Record<ColorRole, Argb>>,
-): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  const dynamicColors = new MaterialDynamicColors();
-  const roles = {} as Record<ColorRole, Argb>;
-  for (const role of colorRoles) {
-    roles[role] = overrides[role] ?? dynamicColors[role]().getArgb(scheme) >>> 0;
-  }
-  return { brightness, ...roles };
+/**
+ * Material 3's standard seed scheme (tonal spot) of the theme's seed for `brightness`, then
+ * `overrides` in place of the generated roles. The roles were computed when the seeds were set.
+ */
+export function seedColorScheme(brightness: Brightness, overrides: Partial<Record<ColorRole, Argb>>): ColorScheme {
+  return { brightness, ...seedColorRoles[brightness], ...overrides };
 }
