@@ -14,7 +14,7 @@ function Root({ outcome }: { outcome: StartupOutcome }) {
   if (outcome.state === 'failed') return <StartupErrorScreen error={outcome.error} onRetry={() => window.location.reload()} />;
   return (
     <BoxStoreContext.Provider value={outcome.app.store}>
-      <OrlixApp displaySvc={outcome.app.displaySvc} />
+      <OrlixApp displaySvc={outcome.app.displaySvc} samplesSeeded={outcome.app.samplesSeeded} />
     </BoxStoreContext.Provider>
   );
 }

@@ -19,7 +19,7 @@ const DialoqChaptersRoute = lazy(() => import('./screens/dialoq_chapters_screen'
 const DialoqReaderRoute = lazy(() => import('./screens/dialoq_reader_screen').then((m) => ({ default: m.DialoqReaderRoute })));
 
 /** The root: the themes, the theme mode and the one navigation stack with the home at its base. */
-export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService }) {
+export function OrlixApp({ displaySvc, samplesSeeded }: { displaySvc: DisplaySettingsService; samplesSeeded: Promise<void> }) {
   const themeMode = useSyncExternalStore(
     (onChange) => {
       displaySvc.addListener(onChange);
@@ -37,7 +37,7 @@ export function OrlixApp({ displaySvc }: { displaySvc: DisplaySettingsService })
       <IonApp>
         <IonReactRouter>
           <IonRouterOutlet>
-            <Route path="/" element={<LibraryScreen displaySvc={displaySvc} />} />
+            <Route path="/" element={<LibraryScreen displaySvc={displaySvc} samplesSeeded={samplesSeeded} />} />
             <Route path={readerRoutePattern} element={<OnDemand><ReaderRoute displaySvc={displaySvc} /></OnDemand>} />
             <Route path={dialoqCollectionPath} element={<OnDemand><DialoqCollectionScreen displaySvc={displaySvc} /></OnDemand>} />
             <Route path={dialoqChaptersRoutePattern} element={<OnDemand><DialoqChaptersRoute displaySvc={displaySvc} /></OnDemand>} />

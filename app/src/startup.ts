@@ -9,15 +9,21 @@ export const boxNames = ['library', 'vocab', 'progress', 'settings'] as const;
 export interface StartedApp {
   store: BoxStore;
   displaySvc: DisplaySettingsService;
+  /** Resolves once the sample books never seeded before are in the library; never fails. */
+  samplesSeeded: Promise<void>;
 }
 
 export type StartupOutcome = { state: 'ready'; app: StartedApp } | { state: 'failed'; error: unknown };
 
 /**
- * Prepares storage before the first screen: every box is open and the sample books are
- * in place when this resolves, so no screen ever waits for a box.
+ * Prepares storage before the first screen: every box is open when this resolves, so no screen
+ * ever waits for a box. The sample books are in place too when the library was empty; a library
+ * with books of its own is shown at once and takes them when `samplesSeeded` resolves.
  */
-export async function startUp(platform: Platform): Promise<StartedApp> {
+/** What the start needs of the platform. */
+export type StartupPlatform = Pick<Platform, 'assets' | 'fileSystem' | 'supportDirectory' | 'clearTemporaryDirectory' | 'requestPersistentStorage'>;
+
+export async function startUp(platform: StartupPlatform): Promise<StartedApp> {
   // Wanted once the library is open, so fetched meanwhile; a failed fetch only stops this start's seeding.
   const sampleManifest = platform.assets.loadText(manifestPath);
   sampleManifest.catch(() => undefined);
@@ -32,7 +38,11 @@ export async function startUp(platform: Platform): Promise<StartedApp> {
   if (failures.length > 0) throw failures.find((error) => error instanceof BoxLockedError) ?? failures[0];
   // Not awaited with the boxes: eviction protection is a wish, not a requirement.
   void platform.requestPersistentStorage();
-  await new LibraryService(store, platform.assets).seedSampleBooksIfNeeded(sampleManifest);
+  const library = new LibraryService(store, platform.assets);
+  // On a first start the sample books are the shelf: it waits for them rather than show it empty.
+  const wasEmpty = library.isEmpty;
+  const samplesSeeded = library.seedSampleBooksIfNeeded(sampleManifest);
+  if (wasEmpty) await samplesSeeded;
   await temporaryFilesCleared;
-  return { store, displaySvc: new DisplaySettingsService(store) };
+  return { store, displaySvc: new DisplaySettingsService(store), samplesSeeded };
 }

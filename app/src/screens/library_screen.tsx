@@ -72,7 +72,7 @@ interface BookshelfServices {
 }
 
 /** The home at the root of the navigation stack: the destination in view and the bar that switches it. */
-export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsService }) {
+export function LibraryScreen({ displaySvc, samplesSeeded }: { displaySvc: DisplaySettingsService; samplesSeeded: Promise<void> }) {
   const store = useBoxStore();
   const platform = usePlatform();
   // Created once for the life of the home, and handed to every screen it opens.
@@ -94,7 +94,7 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
     <IonPage>
       {/* Only the selected destination exists: leaving one discards its state. */}
       {selected === 0 ? (
-        <_BookshelfTab {...services} />
+        <_BookshelfTab {...services} samplesSeeded={samplesSeeded} />
       ) : (
         <OnDemand>{selected === 1 ? <VocabScreen vocabSvc={services._vocabSvc} /> : <SettingsScreen displaySvc={displaySvc} />}</OnDemand>
       )}
@@ -105,7 +105,7 @@ export function LibraryScreen({ displaySvc }: { displaySvc: DisplaySettingsServi
   );
 }
 
-function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
+function _BookshelfTab({ _docSvc, _libSvc, _progressSvc, samplesSeeded }: BookshelfServices & { samplesSeeded: Promise<void> }) {
   const [, setRevision] = useState(0);
   const redraw = () => setRevision((n) => n + 1);
   const stillShown = useStillShown();
@@ -115,6 +115,8 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc }: BookshelfServices) {
   // Coming back from the reader: the card shows the progress made there.
   useIonViewWillEnter(redraw);
   useIonViewDidEnter(redraw);
+  // Sample books seeded after the shelf was first drawn join it then.
+  useEffect(() => void samplesSeeded.then(() => stillShown() && redraw()), [samplesSeeded, stillShown]);
   const { _importing, _error, dismissError, _importFromFile, _importFromUrl } = useBookImport(_docSvc, _libSvc, platform.filePicker, redraw);
   const importDialogs = useHandleOnDemand<ImportDialogs>();
   // The tap on a book is the likeliest next step: its code loads once the shelf stands.

@@ -21,6 +21,11 @@ export class LibraryService {
     return this.store.box(boxName);
   }
 
+  /** True while the library box holds nothing at all: no book, nor a record of seeding. */
+  get isEmpty(): boolean {
+    return this.box.length === 0;
+  }
+
   /** Every book, newest first by the text of `importedAt`. */
   getAll(): LibraryEntry[] {
     const entries: LibraryEntry[] = [];
