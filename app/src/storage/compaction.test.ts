@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { Encoder, encodeFrame } from './codec';
+import { copyFrames } from './compaction';
 import { crc32 } from './crc32';
+import type { FileHandle } from './file_system';
 import { MemoryFileSystem, type MemoryOp } from './memory_file_system';
 import { DIR, openStore } from './test_helpers';
 
@@ -66,6 +68,31 @@ describe('compaction rule', () => {
     const again = await (await openStore(fs)).openBox('b');
     expect(again.get('big')).toBe(big);
     expect(again.get('small')).toBe(61);
+  });
+
+  it('copies frames through one read buffer, reused for every read, to the same bytes', async () => {
+    const fs = new MemoryFileSystem();
+    const box = await (await openStore(fs)).openBox('b');
+    await box.put('big', 'page text '.repeat(20000));
+    for (let i = 0; i < 10; i++) await box.put(`key${i}`, i);
+    const src = await fs.open(DATA);
+    const targets = new Set<Uint8Array>();
+    let reads = 0;
+    const counted: FileHandle = {
+      read: (offset, length) => (reads++, src.read(offset, length)),
+      readInto: (offset, target) => (targets.add(target), src.readInto(offset, target)),
+      write: (offset, data) => src.write(offset, data),
+      truncate: (size) => src.truncate(size),
+      size: () => src.size(),
+      flush: () => src.flush(),
+      close: () => src.close(),
+    };
+    const out = await fs.open(`${DIR}/copy`, { create: true });
+    const length = box.fileLength;
+    expect(await copyFrames(counted, out, [{ offset: 0, length }])).toBe(length);
+    expect(reads).toBe(0);
+    expect(targets.size).toBe(1);
+    expect(fs.fileBytes(`${DIR}/copy`)).toEqual(fs.fileBytes(DATA));
   });
 
   it('a failed compaction reaches the caller; the data file is unchanged and the box keeps working', async () => {

@@ -17,19 +17,21 @@ export async function copyFrames(src: FileHandle, dst: FileHandle, frames: reado
   const out = new Uint8Array(COMPACTION_BUFFER_BYTES);
   let gathered = 0;
   let written = 0;
-  let win: Uint8Array = new Uint8Array(0);
+  // One read buffer for the whole copy: a new one per read costs fresh pages every 64 KB.
+  const win = new Uint8Array(COMPACTION_BUFFER_BYTES);
   let winStart = 0;
+  let winLength = 0;
   for (const f of frames) {
     let p = f.offset;
     let left = f.length;
     while (left > 0) {
-      if (p < winStart || p >= winStart + win.length) {
-        win = await src.read(p, COMPACTION_BUFFER_BYTES);
+      if (p < winStart || p >= winStart + winLength) {
+        winLength = await src.readInto(p, win);
         winStart = p;
-        if (win.length === 0) throw new Error('Could not compact box: Unexpected EOF.');
+        if (winLength === 0) throw new Error('Could not compact box: Unexpected EOF.');
       }
       let from = p - winStart;
-      const avail = Math.min(left, win.length - from);
+      const avail = Math.min(left, winLength - from);
       p += avail;
       left -= avail;
       let n = avail;

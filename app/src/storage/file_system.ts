@@ -12,6 +12,11 @@ export interface FileHandle {
    */
   read(offset: number, length: number): Promise<Uint8Array>;
   /**
+   * Reads up to `target.length` bytes at `offset` into `target` and says how many it read; fewer
+   * only at the end of the file. Lets a copy reuse one buffer instead of a new one per read.
+   */
+  readInto(offset: number, target: Uint8Array): Promise<number>;
+  /**
    * Writes all of `data` at `offset`, growing the file as needed. The implementation takes (or
    * copies) the bytes before it returns, so the caller may reuse `data` afterwards. A file system
    * that wrote the bytes before returning (node:fs) returns nothing, and throws if it failed;

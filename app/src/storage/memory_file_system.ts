@@ -226,6 +226,13 @@ class MemoryFileHandle implements FileHandle {
     return f.data.slice(Math.min(offset, f.size), Math.min(offset + length, f.size));
   }
 
+  async readInto(offset: number, target: Uint8Array): Promise<number> {
+    const f = this.file('read');
+    const bytes = f.data.subarray(Math.min(offset, f.size), Math.min(offset + target.length, f.size));
+    target.set(bytes);
+    return bytes.length;
+  }
+
   write(offset: number, data: Uint8Array): Promise<void> | void {
     // Like node:fs, the write completes (or throws) before it returns; with `slowWrites` the bytes
     // are taken at once, as OPFS takes them, and the outcome comes on a later turn.

@@ -187,13 +187,22 @@ class NodeFileHandle implements FileHandle {
 
   async read(offset: number, length: number): Promise<Uint8Array> {
     const buf = Buffer.allocUnsafe(length);
+    const got = this.readNow(offset, buf);
+    return got === length ? buf : buf.subarray(0, got);
+  }
+
+  async readInto(offset: number, target: Uint8Array): Promise<number> {
+    return this.readNow(offset, target);
+  }
+
+  private readNow(offset: number, target: Uint8Array): number {
     let got = 0;
-    while (got < length) {
-      const n = fs.readSync(this.fd, buf, got, length - got, offset + got);
+    while (got < target.length) {
+      const n = fs.readSync(this.fd, target, got, target.length - got, offset + got);
       if (n === 0) break;
       got += n;
     }
-    return got === length ? buf : buf.subarray(0, got);
+    return got;
   }
 
   write(offset: number, data: Uint8Array): void {

@@ -107,6 +107,12 @@ class OpfsFileHandle implements FileHandle {
     const r = await this.fs.call<{ buffer: ArrayBuffer; length: number }>({ op: 'read', handle: this.id, offset, length });
     return new Uint8Array(r.buffer, 0, r.length);
   }
+  async readInto(offset: number, target: Uint8Array): Promise<number> {
+    // The worker's bytes arrive in a buffer of their own (transferred); one copy lands them here.
+    const bytes = await this.read(offset, target.length);
+    target.set(bytes);
+    return bytes.length;
+  }
   write(offset: number, data: Uint8Array): Promise<void> {
     // A copy, transferred: the caller may reuse `data` as soon as this returns.
     const copy = data.slice();
