@@ -39,7 +39,7 @@ export function ReaderRoute({ displaySvc }: { displaySvc: DisplaySettingsService
   const { bookId = '' } = useParams();
   const location = useLocation();
   const store = useBoxStore();
-  const entry = useMemo(() => new LibraryService(store).getAll().find((book) => book.id === bookId), [store, bookId]);
+  const entry = useMemo(() => new LibraryService(store).get(bookId), [store, bookId]);
   if (!entry) return <Navigate to="/" replace />;
   const passed = location.state as Partial<ReaderLocationState> | null;
   const start =

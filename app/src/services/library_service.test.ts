@@ -135,6 +135,16 @@ describe('LibraryService', () => {
     expect(svc.getAll().map((e) => [e.id, e.language])).toEqual([['b', undefined], ['a', 'fr-FR']]);
     expect(svc.getAll()[1]).toEqual(make('a').withLanguage('fr-FR'));
   });
+
+  it('gets one book by its id, and nothing for an id without a book or one of the bookkeeping values', async () => {
+    const svc = service();
+    const entry = new LibraryEntry({ id: 'a', title: 'A', fileName: '', fileType: 'txt', pages: 1, importedAt: 'x', pageTexts: ['Text.'], text: 'Text.', coverColor: 0 });
+    await svc.save(entry);
+    await store.box('library').put('_sampleBooksSeededIds', ['a']);
+    await store.box('library').put('no_id', new Map([['title', 'Not a book']]));
+    expect(svc.get('a')).toEqual(entry);
+    for (const id of ['gone', '_sampleBooksSeededIds', 'no_id']) expect(svc.get(id)).toBeUndefined();
+  });
 });
 
 describe('seedSampleBooksIfNeeded', () => {

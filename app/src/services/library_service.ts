@@ -28,16 +28,13 @@ export class LibraryService {
 
   /** Every book, newest first by the text of `importedAt`. */
   getAll(): LibraryEntry[] {
-    const entries: LibraryEntry[] = [];
-    for (const value of this.box.values()) {
-      if (!(value instanceof Map)) continue;
-      try {
-        entries.push(LibraryEntry.fromMap(value));
-      } catch {
-        // A map without an id was not written by us; it is not a book.
-      }
-    }
+    const entries = this.box.values().flatMap((value) => entryOf(value) ?? []);
     return entries.sort((a, b) => (a.importedAt < b.importedAt ? 1 : a.importedAt > b.importedAt ? -1 : 0));
+  }
+
+  /** The book with `id`, without reading the others; undefined when the library has none. */
+  get(id: string): LibraryEntry | undefined {
+    return entryOf(this.box.get(id));
   }
 
   save(entry: LibraryEntry): Promise<void> {
@@ -46,8 +43,8 @@ export class LibraryService {
 
   /** Gives the book its own language; nothing when it has left the library. */
   async setLanguage(id: string, language: string): Promise<void> {
-    const stored = this.box.get(id);
-    if (stored instanceof Map) await this.save(LibraryEntry.fromMap(stored).withLanguage(language));
+    const entry = this.get(id);
+    if (entry) await this.save(entry.withLanguage(language));
   }
 
   /** Removes the book; its reading position stays in the "progress" box. */
@@ -66,5 +63,16 @@ export class LibraryService {
     } catch {
       // A broken manifest or a failed write stops seeding quietly; the next start tries again.
     }
+  }
+}
+
+/** A stored value as a book; undefined for anything else the box holds. */
+function entryOf(value: unknown): LibraryEntry | undefined {
+  if (!(value instanceof Map)) return undefined;
+  try {
+    return LibraryEntry.fromMap(value);
+  } catch {
+    // A map without an id was not written by us; it is not a book.
+    return undefined;
   }
 }
