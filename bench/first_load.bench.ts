@@ -2,9 +2,11 @@
 // real Chromium load fetched before the first book card was drawn, compressed here so the figure
 // does not depend on how the server stores them), and the time from navigation to the first drawn
 // book card with 20 books, cold (a new browser profile) and warm (two reloads), each against the
-// load of a blank page from the same server in the same run.
+// load of a blank page from the same server in the same run: a static blank HTML file placed beside
+// the build's own page (in a copy of the build), so the server sends it as it sends index.html.
 // Needs the built app (npm run build; APP_DIR names another build). Run: node --import tsx bench/first_load.bench.ts
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
@@ -17,6 +19,16 @@ import { median } from './_lib';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const appDir = process.env.APP_DIR ?? path.join(repoRoot, 'app/dist');
+const blankPath = '/blank.html';
+const blankHtml = '<!doctype html><html lang="en"><head><meta charset="UTF-8"><title>Blank</title></head><body></body></html>\n';
+
+/** A copy of the build with the blank page beside index.html, so the build itself stays as built. */
+function buildWithBlankPage(): string {
+  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-bench-build-'));
+  fs.cpSync(appDir, copy, { recursive: true });
+  fs.writeFileSync(path.join(copy, blankPath), blankHtml);
+  return copy;
+}
 const rounds = 7;
 const budgetBrotliBytes = 250 * 1024;
 const budgetCold = 9;
@@ -63,7 +75,9 @@ async function firstCard(page: Page): Promise<FirstCard> {
 
 /** The blank page's load, from the navigation's start to the end of its load event. */
 async function blankLoad(page: Page, origin: string): Promise<number> {
-  await page.goto(`${origin}/api/health`);
+  await page.goto(`${origin}${blankPath}`);
+  // An unknown path gets the app's page (the server's fallback for routes), which is no baseline.
+  if ((await page.title()) !== 'Blank') throw new Error('The server did not send the blank page');
   return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
 }
 
@@ -95,7 +109,8 @@ function compressed(files: readonly string[]): { raw: number; brotli: number; gz
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
 async function main(): Promise<void> {
-  const server = await startAppServer();
+  const servedDir = buildWithBlankPage();
+  const server = await startAppServer({ APP_DIR: servedDir });
   const browser = await launchChromium();
   try {
     const cold: number[] = [];
@@ -155,6 +170,7 @@ async function main(): Promise<void> {
   } finally {
     await browser.close();
     server.stop();
+    fs.rmSync(servedDir, { recursive: true, force: true });
   }
 }
 
