@@ -1,4 +1,4 @@
-import { StrictMode } from 'react';
+import { StrictMode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import type { Platform } from './platform/platform';
@@ -9,28 +9,30 @@ import type { StartupOutcome } from './startup';
 import { OrlixApp } from './orlix_app';
 import { StartupErrorScreen } from './startup_error_screen';
 
-function Root({ outcome }: { outcome: StartupOutcome }) {
+function Root({ started }: { started: Promise<StartupOutcome> }) {
+  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
+  useEffect(() => {
+    void started.then(setOutcome);
+  }, [started]);
   // Reloading releases every handle the failed start still holds before trying again.
-  if (outcome.state === 'failed') return <StartupErrorScreen error={outcome.error} onRetry={() => window.location.reload()} />;
+  if (outcome?.state === 'failed') return <StartupErrorScreen error={outcome.error} onRetry={() => window.location.reload()} />;
+  const app = outcome?.state === 'ready' ? outcome.app : null;
   return (
-    <BoxStoreContext.Provider value={outcome.app.store}>
-      <OrlixApp displaySvc={outcome.app.displaySvc} samplesSeeded={outcome.app.samplesSeeded} />
+    <BoxStoreContext.Provider value={app?.store ?? null}>
+      <OrlixApp app={app} />
     </BoxStoreContext.Provider>
   );
 }
 
-/** Draws the app in place of the page's splash once the start has its outcome. */
-export async function mountApp(platform: Platform, started: Promise<StartupOutcome>): Promise<void> {
+/** Draws the app in place of the page's splash, which it keeps over the app until the start has its outcome. */
+export function mountApp(platform: Platform, started: Promise<StartupOutcome>): void {
   setupIonicReact({ mode: 'md' });
-  const root = createRoot(document.getElementById('root')!);
-  const outcome = await started;
-  if (outcome.state === 'failed') console.error(outcome.error);
-  root.render(
+  createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>
-        <Root outcome={outcome} />
+        <Root started={started} />
       </PlatformContext.Provider>
     </StrictMode>,
   );
-  if (outcome.state === 'ready') registerOfflineCache();
+  void started.then((outcome) => (outcome.state === 'failed' ? console.error(outcome.error) : registerOfflineCache()));
 }
