@@ -1,4 +1,4 @@
-import { StrictMode, useEffect, useState } from 'react';
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
 import type { Platform } from './platform/platform';
@@ -9,30 +9,28 @@ import type { StartupOutcome } from './startup';
 import { OrlixApp } from './orlix_app';
 import { StartupErrorScreen } from './startup_error_screen';
 
-function Root({ started }: { started: Promise<StartupOutcome> }) {
-  const [outcome, setOutcome] = useState<StartupOutcome | null>(null);
-  useEffect(() => {
-    void started.then(setOutcome);
-  }, [started]);
+function Root({ outcome }: { outcome: StartupOutcome }) {
   // Reloading releases every handle the failed start still holds before trying again.
-  if (outcome?.state === 'failed') return <StartupErrorScreen error={outcome.error} onRetry={() => window.location.reload()} />;
-  const app = outcome?.state === 'ready' ? outcome.app : null;
+  if (outcome.state === 'failed') return <StartupErrorScreen error={outcome.error} onRetry={() => window.location.reload()} />;
   return (
-    <BoxStoreContext.Provider value={app?.store ?? null}>
-      <OrlixApp app={app} />
+    <BoxStoreContext.Provider value={outcome.app.store}>
+      <OrlixApp displaySvc={outcome.app.displaySvc} samplesSeeded={outcome.app.samplesSeeded} />
     </BoxStoreContext.Provider>
   );
 }
 
-/** Draws the app in place of the page's splash, which it keeps over the app until the start has its outcome. */
-export function mountApp(platform: Platform, started: Promise<StartupOutcome>): void {
+/** Draws the app in place of the page's splash once the start has its outcome. */
+export async function mountApp(platform: Platform, started: Promise<StartupOutcome>): Promise<void> {
   setupIonicReact({ mode: 'md' });
-  createRoot(document.getElementById('root')!).render(
+  const root = createRoot(document.getElementById('root')!);
+  const outcome = await started;
+  if (outcome.state === 'failed') console.error(outcome.error);
+  root.render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>
-        <Root started={started} />
+        <Root outcome={outcome} />
       </PlatformContext.Provider>
     </StrictMode>,
   );
-  void started.then((outcome) => (outcome.state === 'failed' ? console.error(outcome.error) : registerOfflineCache()));
+  if (outcome.state === 'ready') registerOfflineCache();
 }
