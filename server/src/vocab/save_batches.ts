@@ -21,7 +21,8 @@ export function saveBatches<Item>(writeMany: (items: readonly Item[]) => Promise
       for (const waiting of batch) waiting.resolve();
     } catch (err) {
       if (batch.length === 1) return batch[0]!.reject(err);
-      await Promise.all(batch.map((waiting) => writeMany([waiting.item]).then(waiting.resolve, waiting.reject)));
+      // One after another: two saves of one word must land in the order they were made.
+      for (const waiting of batch) await writeMany([waiting.item]).then(waiting.resolve, waiting.reject);
     }
   }
 
