@@ -178,3 +178,70 @@ test('bursts of un-awaited writes survive the compactions they start, and a new 
   }, DIR + '-burst');
   for (const r of results) expect(r).toEqual({ calls: r.calls, live: null, reopened: null, logs: [] });
 });
+
+test('the files an interrupted compaction or a damaged tail left behind are sorted out at opening', async ({ page }) => {
+  await prepare(page);
+  const results = await page.evaluate(async (dir) => {
+    const m = await import('/__opfs_e2e/store.js' as string);
+    const folder = async (name: string) => {
+      let d = await navigator.storage.getDirectory();
+      for (const p of `${dir}-${name}`.split('/').filter(Boolean)) d = await d.getDirectoryHandle(p, { create: true });
+      return d;
+    };
+    const write = async (d: FileSystemDirectoryHandle, name: string, bytes: Uint8Array) => {
+      const w = await (await d.getFileHandle(name, { create: true })).createWritable();
+      await w.write(bytes);
+      await w.close();
+    };
+    // The bytes of a box holding { v: value }, made by the store itself.
+    const boxBytes = async (value: string) => {
+      const fs = new m.OpfsFileSystem();
+      const store = new m.BoxStore(fs, { log: () => {} });
+      await store.init(`${dir}-source`);
+      const box = await store.openBox('source');
+      await box.put('v', value);
+      await store.close();
+      fs.dispose();
+      const d = await folder('source');
+      const bytes = new Uint8Array(await (await (await d.getFileHandle('source.box')).getFile()).arrayBuffer());
+      await d.removeEntry('source.box');
+      return bytes;
+    };
+    const older = await boxBytes('data file');
+    const compacted = await boxBytes('compaction file');
+    const cases: [string, Record<string, Uint8Array>][] = [
+      ['data only', { 'b.box': older }],
+      ['data and a leftover compaction file', { 'b.box': older, 'b.boxc': compacted }],
+      ['a compaction file alone', { 'b.boxc': compacted }],
+      ['a swap marker: the copy was under way', { 'b.box': older.subarray(0, 3), 'b.boxc': compacted, 'b.swap': new Uint8Array(0) }],
+      ['a damaged tail', { 'b.box': Uint8Array.from([...older, 0x05, 0, 0]) }],
+      ['nothing yet', {}],
+    ];
+    const out = [];
+    for (const [name, files] of cases) {
+      const d = await folder(name);
+      for (const [file, bytes] of Object.entries(files)) await write(d, file, bytes);
+      const logs: string[] = [];
+      const fs = new m.OpfsFileSystem();
+      const store = new m.BoxStore(fs, { log: (line: string) => logs.push(line) });
+      await store.init(`${dir}-${name}`);
+      const box = await store.openBox('b');
+      const value = box.get('v');
+      await box.put('after', 1);
+      await store.close();
+      fs.dispose();
+      const left: string[] = [];
+      for await (const file of (d as unknown as { keys(): AsyncIterable<string> }).keys()) left.push(file);
+      out.push({ name, value, logs, left: left.sort() });
+    }
+    return out;
+  }, DIR + '-select');
+  expect(results).toEqual([
+    { name: 'data only', value: 'data file', logs: [], left: ['b.box'] },
+    { name: 'data and a leftover compaction file', value: 'data file', logs: [], left: ['b.box'] },
+    { name: 'a compaction file alone', value: 'compaction file', logs: ['Restoring compacted file.'], left: ['b.box'] },
+    { name: 'a swap marker: the copy was under way', value: 'compaction file', logs: ['Restoring compacted file.'], left: ['b.box'] },
+    { name: 'a damaged tail', value: 'data file', logs: ['Recovering corrupted box.'], left: ['b.box', 'b.damaged-1'] },
+    { name: 'nothing yet', value: null, logs: [], left: ['b.box'] },
+  ]);
+});

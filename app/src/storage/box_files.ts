@@ -3,7 +3,7 @@
  * the recovery of an interrupted compaction swap, and the side file for a damaged tail.
  */
 import { copyFile } from './compaction';
-import { joinPath, type FileSystem } from './file_system';
+import { joinPath, type FileHandle, type FileLock, type FileSystem } from './file_system';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.boxc';
@@ -33,6 +33,58 @@ export function boxPaths(dir: string, name: string): BoxPaths {
 }
 
 export type Log = (line: string) => void;
+
+/** A box's files as an opening leaves them: the lock held, the data file selected, open and read. */
+export interface OpenedDataFile {
+  lock: FileLock;
+  handle: FileHandle;
+  bytes: Uint8Array;
+}
+
+/**
+ * Takes the box's lock, selects its data file, opens and reads it; holds nothing if it fails.
+ * Where the file system offers `lockAndRead`, the usual case (a data file and nothing to
+ * recover) is one call, and the rest goes the long way.
+ */
+export async function openDataFile(fs: FileSystem, paths: BoxPaths, log: Log): Promise<OpenedDataFile> {
+  // The lock comes first: file selection deletes and renames files, which must never happen
+  // under a box that another tab or process has open.
+  let lock: FileLock;
+  if (fs.lockAndRead !== undefined) {
+    const read = await fs.lockAndRead(paths.lock, paths.name, paths.data, [paths.swap, paths.compaction]);
+    if (read.file !== null) return { lock: read.lock, ...read.file };
+    lock = read.lock;
+  } else {
+    lock = await fs.lock(paths.lock, paths.name);
+  }
+  let handle: FileHandle | undefined;
+  try {
+    await selectDataFile(fs, paths, log);
+    handle = await fs.open(paths.data, { create: true });
+    return { lock, handle, bytes: await readWhole(handle) };
+  } catch (e) {
+    await handle?.close().catch(() => {});
+    await lock.release().catch(() => {});
+    throw e;
+  }
+}
+
+async function readWhole(handle: FileHandle): Promise<Uint8Array> {
+  const size = await handle.size();
+  if (size === 0) return new Uint8Array(0);
+  const first = await handle.read(0, size);
+  if (first.length === size) return first;
+  const all = new Uint8Array(size);
+  all.set(first);
+  let got = first.length;
+  while (got < size) {
+    const part = await handle.read(got, size - got);
+    if (part.length === 0) return all.subarray(0, got);
+    all.set(part, got);
+    got += part.length;
+  }
+  return all;
+}
 
 /**
  * File selection at opening, run only while the box's lock is held. Leaves a whole data file:

@@ -36,9 +36,9 @@
  * is truncated away where the file system allows it. A file that fails to parse is left as it is.
  */
 import { Box } from './box';
-import { boxPaths, saveDamagedTail, selectDataFile, type Log } from './box_files';
+import { boxPaths, openDataFile, saveDamagedTail, type Log } from './box_files';
 import { BoxClosedError } from './errors';
-import type { FileHandle, FileSystem } from './file_system';
+import type { FileSystem } from './file_system';
 
 export { Box } from './box';
 export type { BoxKey } from './codec';
@@ -124,14 +124,8 @@ export class BoxStore {
     if (this.dir === null) throw new BoxClosedError('The box store has not been initialised.');
     const fs = this.fileSystem;
     const paths = boxPaths(this.dir, name);
-    // The lock comes first: file selection deletes and renames files, which must never happen
-    // under a box that another tab or process has open.
-    const lock = await fs.lock(paths.lock, name);
-    let handle: FileHandle | undefined;
+    const { lock, handle, bytes } = await openDataFile(fs, paths, this.log);
     try {
-      await selectDataFile(fs, paths, this.log);
-      handle = await fs.open(paths.data, { create: true });
-      const bytes = await readWhole(handle);
       const box = new Box(name, fs, paths, handle, lock, (b) => {
         if (this.boxes.get(name) === b) this.boxes.delete(name);
       });
@@ -143,26 +137,9 @@ export class BoxStore {
       }
       return box;
     } catch (e) {
-      await handle?.close().catch(() => {});
+      await handle.close().catch(() => {});
       await lock.release().catch(() => {});
       throw e;
     }
   }
-}
-
-async function readWhole(handle: FileHandle): Promise<Uint8Array> {
-  const size = await handle.size();
-  if (size === 0) return new Uint8Array(0);
-  const first = await handle.read(0, size);
-  if (first.length === size) return first;
-  const all = new Uint8Array(size);
-  all.set(first);
-  let got = first.length;
-  while (got < size) {
-    const part = await handle.read(got, size - got);
-    if (part.length === 0) return all.subarray(0, got);
-    all.set(part, got);
-    got += part.length;
-  }
-  return all;
 }

@@ -57,6 +57,18 @@ export interface FileSystem {
    * Fails with BoxLockedError while another holder has it.
    */
   lock(path: string, boxName: string): Promise<FileLock>;
+  /**
+   * Optional, for file systems whose every call is a round trip (OPFS, driven from a worker):
+   * takes the lock at `lockPath` as `lock` does and then, when the file at `path` exists and none
+   * of `absent` does, opens that file and reads it whole, in one step. `file` is null when it did
+   * not (the lock is held either way).
+   */
+  lockAndRead?(lockPath: string, boxName: string, path: string, absent: readonly string[]): Promise<LockedRead>;
+}
+
+export interface LockedRead {
+  lock: FileLock;
+  file: { handle: FileHandle; bytes: Uint8Array } | null;
 }
 
 /** Joins a directory and a file name. */

@@ -12,8 +12,8 @@
  * compacted file in by a marker-protected copy instead (box_files.ts).
  */
 import { BoxLockedError } from './errors';
-import type { FileHandle, FileLock, FileSystem } from './file_system';
-import { LOCK_WAIT_MS, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs_protocol';
+import type { FileHandle, FileLock, FileSystem, LockedRead } from './file_system';
+import { LOCK_WAIT_MS, type LockedReadReply, type OpfsCall, type OpfsReply, type OpfsRequest } from './opfs_protocol';
 
 interface Pending {
   resolve(value: unknown): void;
@@ -85,14 +85,28 @@ export class OpfsFileSystem implements FileSystem {
     const id = await this.call<number>({ op: 'open', path, create: options.create ?? false });
     return new OpfsFileHandle(this, id);
   }
-  async lock(path: string, boxName: string): Promise<FileLock> {
-    let id: number;
+  lock(path: string, boxName: string): Promise<FileLock> {
+    return this.locked(this.call<number>({ op: 'lock', path, waitMs: LOCK_WAIT_MS }), boxName).then((id) => this.heldLock(id));
+  }
+  async lockAndRead(lockPath: string, boxName: string, path: string, absent: readonly string[]): Promise<LockedRead> {
+    const reply = await this.locked(this.call<LockedReadReply>({ op: 'lockAndRead', lock: lockPath, path, absent: [...absent], waitMs: LOCK_WAIT_MS }), boxName);
+    const { file } = reply;
+    return {
+      lock: this.heldLock(reply.lock),
+      file: file && { handle: new OpfsFileHandle(this, file.handle), bytes: new Uint8Array(file.buffer, 0, file.length) },
+    };
+  }
+
+  private async locked<T>(request: Promise<T>, boxName: string): Promise<T> {
     try {
-      id = await this.call<number>({ op: 'lock', path, waitMs: LOCK_WAIT_MS });
+      return await request;
     } catch (e) {
       if ((e as Error).name === 'BoxLockedError') throw new BoxLockedError(boxName);
       throw e;
     }
+  }
+
+  private heldLock(id: number): FileLock {
     return { release: () => this.call<void>({ op: 'unlock', handle: id }) };
   }
 }

@@ -7,6 +7,7 @@ export type OpfsRequest =
   | { op: 'rename'; path: string; to: string }
   | { op: 'open'; path: string; create: boolean }
   | { op: 'lock'; path: string; waitMs: number }
+  | { op: 'lockAndRead'; lock: string; path: string; absent: string[]; waitMs: number }
   | { op: 'unlock'; handle: number }
   | { op: 'read'; handle: number; offset: number; length: number }
   | { op: 'write'; handle: number; offset: number; data: Uint8Array }
@@ -14,6 +15,12 @@ export type OpfsRequest =
   | { op: 'size'; handle: number }
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };
+
+/** The reply to lockAndRead: the lock's handle and, when the file was read, its handle and bytes. */
+export interface LockedReadReply {
+  lock: number;
+  file: { handle: number; buffer: ArrayBuffer; length: number } | null;
+}
 
 export type OpfsCall = OpfsRequest & { id: number };
 

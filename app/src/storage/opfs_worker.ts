@@ -3,7 +3,7 @@
  * FileSystemSyncAccessHandle, which exists only in workers. Every read and write passes `{ at }`:
  * without it a handle uses the cursor left by its last call.
  */
-import type { OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
+import type { LockedReadReply, OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 // Minimal shapes of the worker-only OPFS API (the app's lib is DOM, not WebWorker).
 interface SyncHandle {
@@ -32,8 +32,19 @@ function parts(path: string): string[] {
   return path.split('/').filter((p) => p.length > 0);
 }
 
+// The root never goes away, so it is asked for once; directories below it can be removed and made
+// again (the temporary folder is), so they are looked up on every call.
+let root: Promise<FileSystemDirectoryHandle> | null = null;
+
 async function directory(names: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
-  let dir = await navigator.storage.getDirectory();
+  if (root === null) {
+    const asked = navigator.storage.getDirectory();
+    root = asked;
+    asked.catch(() => {
+      if (root === asked) root = null;
+    });
+  }
+  let dir = await root;
   for (const n of names) dir = await dir.getDirectoryHandle(n, { create });
   return dir;
 }
@@ -58,6 +69,94 @@ function handle(id: number): SyncHandle {
 }
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+/** Takes the lock held by a sync access handle on the file at `path` (see the 'lock' request). */
+async function takeLock(path: string, waitMs: number): Promise<number> {
+  // A sync access handle is granted to one holder at a time, across workers and tabs: held
+  // open on the lock file, it is the box's exclusive lock.
+  const where = await locate(path);
+  const file = (await where.dir.getFileHandle(where.name, { create: true })) as FileHandleWithSync;
+  const deadline = Date.now() + waitMs;
+  for (;;) {
+    try {
+      const h = await file.createSyncAccessHandle();
+      const id = nextHandle++;
+      handles.set(id, h);
+      lockFiles.set(id, where);
+      return id;
+    } catch (e) {
+      if ((e as DOMException | null)?.name !== 'NoModificationAllowedError') throw e;
+      // A page that was just reloaded frees its handles only after ~300 ms.
+      if (Date.now() >= deadline) throw Object.assign(new Error('locked'), { name: 'BoxLockedError' });
+      await sleep(50);
+    }
+  }
+}
+
+async function releaseLock(id: number): Promise<void> {
+  const h = handles.get(id);
+  handles.delete(id);
+  const where = lockFiles.get(id);
+  lockFiles.delete(id);
+  h?.close();
+  if (where) {
+    await where.dir.removeEntry(where.name).catch(() => {
+      // Another holder may already have it open again; the lock file can stay.
+    });
+  }
+}
+
+/** The file at `path`; null when nothing is there; 'other' for a directory of that name. */
+async function fileAt(path: string): Promise<FileHandleWithSync | null | 'other'> {
+  try {
+    const { dir, name } = await locate(path);
+    return (await dir.getFileHandle(name)) as FileHandleWithSync;
+  } catch (e) {
+    const name = (e as DOMException | null)?.name;
+    if (name === 'NotFoundError') return null;
+    if (name === 'TypeMismatchError') return 'other';
+    throw e;
+  }
+}
+
+/** Reads the whole file behind `h` (a read may return fewer bytes than asked for). */
+function readAll(h: SyncHandle): { buffer: ArrayBuffer; length: number } {
+  const buf = new Uint8Array(h.getSize());
+  let got = 0;
+  while (got < buf.length) {
+    const n = h.read(buf.subarray(got), { at: got });
+    if (n === 0) break;
+    got += n;
+  }
+  return { buffer: buf.buffer, length: got };
+}
+
+/**
+ * A box's usual opening in one request instead of six round trips: the lock, then, when the data
+ * file is there and none of `absent` is, the data file opened and read whole. Otherwise only the
+ * lock is taken, and the store selects the files with single requests as it always does.
+ */
+async function lockAndRead(req: Extract<OpfsRequest, { op: 'lockAndRead' }>): Promise<{ value: LockedReadReply; transfer?: Transferable[] }> {
+  const lock = await takeLock(req.lock, req.waitMs);
+  try {
+    const [data, ...others] = await Promise.all([fileAt(req.path), ...req.absent.map(fileAt)]);
+    if (data === null || data === 'other' || others.some((f) => f !== null)) return { value: { lock, file: null } };
+    const h = await data.createSyncAccessHandle();
+    const handleId = nextHandle++;
+    handles.set(handleId, h);
+    try {
+      const bytes = readAll(h);
+      return { value: { lock, file: { handle: handleId, ...bytes } }, transfer: [bytes.buffer] };
+    } catch (e) {
+      handles.delete(handleId);
+      h.close();
+      throw e;
+    }
+  } catch (e) {
+    await releaseLock(lock);
+    throw e;
+  }
+}
 
 async function run(req: OpfsRequest): Promise<{ value: unknown; transfer?: Transferable[] }> {
   switch (req.op) {
@@ -113,40 +212,13 @@ async function run(req: OpfsRequest): Promise<{ value: unknown; transfer?: Trans
       handles.set(id, h);
       return { value: id };
     }
-    case 'lock': {
-      // A sync access handle is granted to one holder at a time, across workers and tabs: held
-      // open on the lock file, it is the box's exclusive lock.
-      const where = await locate(req.path);
-      const file = (await where.dir.getFileHandle(where.name, { create: true })) as FileHandleWithSync;
-      const deadline = Date.now() + req.waitMs;
-      for (;;) {
-        try {
-          const h = await file.createSyncAccessHandle();
-          const id = nextHandle++;
-          handles.set(id, h);
-          lockFiles.set(id, where);
-          return { value: id };
-        } catch (e) {
-          if ((e as DOMException | null)?.name !== 'NoModificationAllowedError') throw e;
-          // A page that was just reloaded frees its handles only after ~300 ms.
-          if (Date.now() >= deadline) throw Object.assign(new Error('locked'), { name: 'BoxLockedError' });
-          await sleep(50);
-        }
-      }
-    }
-    case 'unlock': {
-      const h = handles.get(req.handle);
-      handles.delete(req.handle);
-      const where = lockFiles.get(req.handle);
-      lockFiles.delete(req.handle);
-      h?.close();
-      if (where) {
-        await where.dir.removeEntry(where.name).catch(() => {
-          // Another holder may already have it open again; the lock file can stay.
-        });
-      }
+    case 'lock':
+      return { value: await takeLock(req.path, req.waitMs) };
+    case 'lockAndRead':
+      return lockAndRead(req);
+    case 'unlock':
+      await releaseLock(req.handle);
       return { value: null };
-    }
     case 'read': {
       const buf = new Uint8Array(req.length);
       const n = handle(req.handle).read(buf, { at: req.offset });
