@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { IonButton, IonContent, IonIcon, IonPage, useIonToast } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { usePlatform } from '../platform/platform_context';
 import { Backend } from '../services/backend';
@@ -8,6 +8,7 @@ import { DialoqService, type DialoqChapterSummary, type DialoqLanguage, type Dia
 import type { DisplaySettingsService } from '../services/display_settings_service';
 import { GroqService } from '../services/groq_service';
 import { VocabService } from '../services/vocab_service';
+import { useToast } from '../widgets/ionic/use_toast';
 import { usePronunciationSheets } from '../widgets/use_pronunciation_sheets';
 import { useWordDefinitionSheet } from '../widgets/use_word_definition_sheet';
 import { DialoqAppBar } from './dialoq/dialoq_app_bar';
@@ -43,7 +44,7 @@ export function DialoqReaderScreen({ displaySvc, language, chapters, initialInde
   const [wordHelp] = useState(() => ({ groqService: new GroqService(backend), vocabService: new VocabService(store, backend) }));
   const [openWordSheet, wordSheet] = useWordDefinitionSheet(wordHelp);
   const pronunciationSheets = usePronunciationSheets(backend);
-  const [presentToast] = useIonToast();
+  const [presentToast] = useToast();
   const presentToastRef = useRef(presentToast);
   presentToastRef.current = presentToast;
   const [controller] = useState(

@@ -5,9 +5,6 @@ import {
   IonIcon,
   IonItem,
   IonLabel,
-  IonRange,
-  IonSegment,
-  IonSegmentButton,
   IonTitle,
   IonToolbar,
 } from '@ionic/react';
@@ -15,6 +12,8 @@ import { privacyUrl, supportEmail } from '../build_config';
 import { usePlatform } from '../platform/platform_context';
 import { DisplaySettingsService, ThemeMode, readingFonts } from '../services/display_settings_service';
 import { bookLanguageOptions, languageNameFor, nativeLanguageOptions } from '../services/language_names';
+import { IonRange } from '../widgets/ionic/ion_range';
+import { IonSegment, IonSegmentButton } from '../widgets/ionic/ion_segment';
 import { useChoiceDialog, type ChoiceOption } from './settings/choice_dialog';
 import {
   autoBrightnessIcon,

@@ -6,15 +6,10 @@ import {
   IonHeader,
   IonIcon,
   IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
   IonLabel,
   IonList,
-  IonSearchbar,
   IonTitle,
   IonToolbar,
-  useIonToast,
 } from '@ionic/react';
 import type { VocabEntry } from '../models/vocab_entry';
 import { usePlatform } from '../platform/platform_context';
@@ -22,6 +17,9 @@ import { languageNameFor } from '../services/language_names';
 import type { VocabService } from '../services/vocab_service';
 import { useChoiceSheet, type Choice } from '../widgets/choice_sheet';
 import { csvIcon, deleteIcon, downloadIcon, flashcardsIcon, vocabIcon } from '../widgets/icons';
+import { IonItemOption, IonItemOptions, IonItemSliding } from '../widgets/ionic/ion_item_sliding';
+import { IonSearchbar } from '../widgets/ionic/ion_searchbar';
+import { useToast } from '../widgets/ionic/use_toast';
 import { homeNavigationId } from './home_navigation';
 import { useStillShown } from './use_still_shown';
 import { exportVocab, noWordsToExport, type ExportFormat } from './vocab/vocab_export';
@@ -38,7 +36,7 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
   const [query, setQuery] = useState('');
   const [, setRevision] = useState(0);
   const stillShown = useStillShown();
-  const [presentToast, dismissToast] = useIonToast();
+  const [presentToast, dismissToast] = useToast();
   const { fileSharer } = usePlatform();
   const [chooseExportFormat, exportSheet] = useChoiceSheet('Export words', exportChoices, 'orlix-export-sheet');
   // Read afresh on every draw: the screen does not watch the store.

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonRange } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonRange } from './ionic/ion_range';
 import { ReadingState } from '../services/reading_service';
 import { micIcon, nextPageIcon, pauseIcon, playIcon, previousPageIcon, stopIcon } from './icons';
 import { _speedLabel, helpLine, pageIndicator, speedSlider } from './playback_labels';

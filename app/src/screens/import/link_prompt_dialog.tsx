@@ -1,5 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { IonButton, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { IonInput } from '../../widgets/ionic/ion_input';
 import type { FailureReport } from './use_book_import';
 import { linkAddress } from './link_address';
 

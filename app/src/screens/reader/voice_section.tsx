@@ -1,5 +1,7 @@
 import { useState } from 'react';
-import { IonButton, IonChip, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonChip } from '../../widgets/ionic/ion_chip';
+import { IonSelect, IonSelectOption } from '../../widgets/ionic/ion_select';
 import { VoiceGender, passesGenderFilter, startingGenderFilter, tapGenderChip, voiceGenderChoice } from '../../services/voice_gender';
 import { groupOf, keepVoices, voiceGroups, voiceInUse } from '../../services/voice_naming';
 import { playSampleIcon } from '../../widgets/icons';
