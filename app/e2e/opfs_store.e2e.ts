@@ -190,7 +190,7 @@ test('the files an interrupted compaction or a damaged tail left behind are sort
     };
     const write = async (d: FileSystemDirectoryHandle, name: string, bytes: Uint8Array) => {
       const w = await (await d.getFileHandle(name, { create: true })).createWritable();
-      await w.write(bytes);
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
       await w.close();
     };
     // The bytes of a box holding { v: value }, made by the store itself.
