@@ -91,6 +91,31 @@ test('the bookshelf wears the light theme once it is chosen', async ({ page }) =
   await screenshot(page, 'library-light');
 });
 
+test('a long shelf draws its first screen first and then every book, in order, down to the last', async ({ page }) => {
+  const books = Array.from({ length: 30 }, (_, i) => ({ id: `long_${i}`, title: `Long shelf ${String(i + 1).padStart(2, '0')}`, pageTexts: ['One page.'] }));
+  await seedBoxes(page, books);
+  // How many cards the shelf's first drawing held, noted as soon as any card is in the page.
+  await page.addInitScript(() => {
+    new MutationObserver((_, observer) => {
+      const drawn = document.querySelectorAll('.orlix-book-card').length;
+      if (drawn === 0) return;
+      (window as unknown as { firstDrawn: number }).firstDrawn = drawn;
+      observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openApp(page);
+  await expect(page.locator('.orlix-book-card')).toHaveCount(books.length + manifest.length);
+  const firstDrawn = await page.evaluate(() => (window as unknown as { firstDrawn: number }).firstDrawn);
+  expect(firstDrawn).toBeGreaterThanOrEqual(4);
+  expect(firstDrawn).toBeLessThan(books.length);
+  const titles = await shelfTitles(page);
+  expect(titles.slice(0, books.length).sort()).toEqual(books.map((book) => book.title));
+  const last = page.locator('.orlix-book-card').last();
+  await last.scrollIntoViewIfNeeded();
+  await expect(last).toBeInViewport();
+  await expect(last.locator('.orlix-book-progress')).toHaveText(/^\d+ pages$/);
+});
+
 test('a tap on a book opens it in the reader, and back returns to the shelf with its progress drawn', async ({ page }) => {
   await openApp(page);
   const [first] = manifest;

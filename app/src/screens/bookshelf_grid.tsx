@@ -1,9 +1,9 @@
-import { useState, type MouseEvent } from 'react';
+import { useDeferredValue, useState, type MouseEvent } from 'react';
 import { IonContent, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import type { LibraryEntry } from '../models/library_entry';
 import type { LocalProgress } from '../services/progress_service';
 import { deleteIcon } from '../widgets/icons';
-import { gridCellHeight, gridColumns, gridSpacing } from './bookshelf_layout';
+import { firstScreenCards, gridCellHeight, gridColumns, gridSpacing } from './bookshelf_layout';
 import { _BookCard } from './book_card';
 import { useElementWidth } from './use_element_width';
 
@@ -23,6 +23,10 @@ export function BookshelfGrid({
   // One menu for the whole shelf, made when a card's button is tapped: a popover per card would
   // cost every card its own overlay at every draw of the shelf.
   const [menu, setMenu] = useState<{ entry: LibraryEntry; event: Event } | null>(null);
+  // The shelf's first draw holds the cards of the first screen; React draws the rest in the
+  // background right after, so a long shelf is on screen before all its cards are made.
+  const firstDraw = useDeferredValue(false, true);
+  const shown = firstDraw ? books.slice(0, firstScreenCards(width, window.innerHeight)) : books;
   return (
     <div
       ref={ref}
@@ -34,7 +38,7 @@ export function BookshelfGrid({
         padding: `${gridSpacing}px`,
       }}
     >
-      {books.map((entry) => (
+      {shown.map((entry) => (
         <_BookCard
           key={entry.id}
           entry={entry}

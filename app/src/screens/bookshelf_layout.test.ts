@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { coverImageDataUrl, gridColumns, pagesLabel, progressLabel, progressPercent, removeBookMessage } from './bookshelf_layout';
+import { coverImageDataUrl, firstScreenCards, gridColumns, pagesLabel, progressLabel, progressPercent, removeBookMessage } from './bookshelf_layout';
 
 describe('bookshelf layout', () => {
   it.each([
@@ -12,6 +12,14 @@ describe('bookshelf layout', () => {
     expect(gridColumns(width)).toBe(columns);
     const cell = (width - 32 - 16 * (columns - 1)) / columns;
     if (width > 32) expect(cell).toBeLessThanOrEqual(200);
+  });
+
+  it.each([
+    [390, 844, 8], // a phone: 3 rows of 296 px reach past its height, and one more
+    [1024, 1366, 30],
+    [390, 0, 2],
+  ])('a first screen of %i × %i px holds %i cards', (width, height, cards) => {
+    expect(firstScreenCards(width, height)).toBe(cards);
   });
 
   it.each([

@@ -10,6 +10,15 @@ export function gridColumns(width: number): number {
   return Math.max(1, Math.ceil((usable + gridSpacing) / (gridCellMaxWidth + gridSpacing)));
 }
 
+/**
+ * How many cards fill a first screen of `width` × `height` px, with a row to spare: a shelf draws
+ * those first and the rest right after, so a long shelf reaches the screen sooner.
+ */
+export function firstScreenCards(width: number, height: number): number {
+  const rows = Math.ceil(Math.max(0, height) / (gridCellHeight + gridSpacing)) + 1;
+  return gridColumns(width) * rows;
+}
+
 /** The stored fraction as a whole percentage, halves rounded away from zero. */
 export function progressPercent(fraction: number): number {
   return Math.sign(fraction) * Math.round(Math.abs(fraction) * 100);
