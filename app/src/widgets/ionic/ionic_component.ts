@@ -1,7 +1,7 @@
 import React from 'react';
 import { createComponent, type EventName, type StencilReactComponent } from '@stencil/react-output-target/runtime';
 
-/** What an element's module under `@ionic/core/components/` exports. */
+/** The two exports of an element's module under `@ionic/core/components/` that a component needs. */
 interface IonicElementModule<Element extends HTMLElement> {
   elementClass: { new (): Element; prototype: Element };
   defineCustomElement: () => void;
