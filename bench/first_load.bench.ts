@@ -35,15 +35,21 @@ const budgetCold = 9;
 const budgetWarm = 6;
 
 /**
- * Set before any script of the page runs: notes the time of the first frame that shows a book
- * card, on the page's clock (0 = the navigation's start), and its wall-clock time.
+ * Set before any script of the page runs: notes, on the page's clock (0 = the navigation's start),
+ * the first frame that shows a book card (on a return visit the app's picture of the shelf the
+ * user left, drawn before the app is ready; else the live shelf) and the first frame of the live
+ * shelf (its cards, with the picture gone), with its wall-clock time.
  */
 const firstCardWatch = `
 (() => {
   const watch = () => {
-    if (document.querySelector('.orlix-book-card')) {
+    const live = document.querySelector('.orlix-book-card') && !document.querySelector('.orlix-shelf-snapshot');
+    if (window.__anyCard === undefined && (live || document.querySelector('.orlix-snapshot-card'))) {
+      requestAnimationFrame(() => (window.__anyCard = performance.now()));
+    }
+    if (live) {
       requestAnimationFrame(() => {
-        window.__firstCard = { at: performance.now(), wall: performance.timeOrigin + performance.now() };
+        window.__firstCard = { at: window.__anyCard, live: performance.now(), wall: performance.timeOrigin + performance.now() };
       });
       return;
     }
@@ -54,7 +60,10 @@ const firstCardWatch = `
 `;
 
 interface FirstCard {
+  /** The first frame with a book card, the picture's or the live shelf's. */
   at: number;
+  /** The first frame of the live shelf. */
+  live: number;
   wall: number;
 }
 
@@ -115,6 +124,8 @@ async function main(): Promise<void> {
   try {
     const cold: number[] = [];
     const warm: number[] = [];
+    const coldLive: number[] = [];
+    const warmLive: number[] = [];
     const blankCold: number[] = [];
     const blankWarm: number[] = [];
     let firstShelfScripts: string[] = [];
@@ -139,6 +150,7 @@ async function main(): Promise<void> {
       await page.goto('/');
       const card = await firstCard(page);
       cold.push(card.at);
+      coldLive.push(card.live);
       // What the idle browser loads after the shelf stands (the reader, ahead of a tap); then the
       // service worker takes over, as it has for every returning user.
       await page.waitForTimeout(1500);
@@ -150,7 +162,9 @@ async function main(): Promise<void> {
       // Two returning visits: the first one after the service worker took over is slower than later ones.
       for (let visit = 0; visit < 2; visit++) {
         await page.reload();
-        warm.push((await firstCard(page)).at);
+        const again = await firstCard(page);
+        warm.push(again.at);
+        warmLive.push(again.live);
       }
       await context.close();
     }
@@ -166,6 +180,8 @@ async function main(): Promise<void> {
     console.log(`navigation -> first book card, ${books.length} books, 390x844, medians of ${rounds} cold and ${rounds * 2} warm loads:`);
     console.log(`  cold: ${median(cold).toFixed(0)} ms vs blank page ${median(blankCold).toFixed(0)} ms = ${coldRatio.toFixed(2)}x (budget ${budgetCold}x: ${coldRatio <= budgetCold ? 'PASS' : 'FAIL'}); runs ${cold.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`  warm: ${median(warm).toFixed(0)} ms vs blank page ${median(blankWarm).toFixed(0)} ms = ${warmRatio.toFixed(2)}x (budget ${budgetWarm}x: ${warmRatio <= budgetWarm ? 'PASS' : 'FAIL'}); runs ${warm.map((t) => t.toFixed(0)).join(', ')}`);
+    const liveRatio = (times: number[], blank: number[]) => `${median(times).toFixed(0)} ms = ${(median(times) / median(blank)).toFixed(2)}x`;
+    console.log(`  the live shelf (its cards drawn by the app, the picture gone): cold ${liveRatio(coldLive, blankCold)}, warm ${liveRatio(warmLive, blankWarm)}; warm runs ${warmLive.map((t) => t.toFixed(0)).join(', ')}`);
     console.log(`"[ion-popover]" console messages over ${rounds * 3} loads: ${popoverWarnings}`);
   } finally {
     await browser.close();

@@ -8,6 +8,7 @@ import { BoxStoreContext } from './services/box_store_context';
 import type { StartupOutcome } from './startup';
 import { OrlixApp } from './orlix_app';
 import { StartupErrorScreen } from './startup_error_screen';
+import { dismissShelfSnapshot } from './screens/shelf_snapshot';
 
 function Root({ outcome }: { outcome: StartupOutcome }) {
   // Reloading releases every handle the failed start still holds before trying again.
@@ -24,7 +25,10 @@ export async function mountApp(platform: Platform, started: Promise<StartupOutco
   setupIonicReact({ mode: 'md' });
   const root = createRoot(document.getElementById('root')!);
   const outcome = await started;
-  if (outcome.state === 'failed') console.error(outcome.error);
+  if (outcome.state === 'failed') {
+    console.error(outcome.error);
+    dismissShelfSnapshot();
+  }
   root.render(
     <StrictMode>
       <PlatformContext.Provider value={platform}>

@@ -6,10 +6,13 @@ import './theme/fonts';
 import './theme/global.css';
 import './app_shell.css';
 import { createWebPlatform } from './platform/web_platform';
+import { drawShelfSnapshot } from './screens/shelf_snapshot';
 import { startUp, type StartupOutcome } from './startup';
 
 // The storage starts at once, while the screens' code (React and Ionic, most of the app's bytes)
 // is still arriving; the page shows its splash until both are there.
+// A returning user sees the shelf they left at once; the live one takes its place when ready.
+drawShelfSnapshot();
 const platform = createWebPlatform();
 const started: Promise<StartupOutcome> = startUp(platform).then(
   (app) => ({ state: 'ready', app }),

@@ -4,6 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Route } from 'react-router-dom';
 import type { DisplaySettingsService } from './services/display_settings_service';
 import { applyTheme } from './theme/apply_theme';
+import { forgetShelfSnapshot } from './screens/shelf_snapshot';
 import { ThemeContext } from './theme/theme_context';
 import { useThemeForMode } from './theme/use_theme_for_mode';
 import { OnDemand } from './widgets/on_demand';
@@ -30,7 +31,10 @@ export function OrlixApp({ displaySvc, samplesSeeded }: { displaySvc: DisplaySet
   const theme = useThemeForMode(themeMode);
   // The theme lives in CSS variables on the document, so a switch restyles every screen
   // in place: nothing is remounted and the navigation stack keeps its state.
-  useLayoutEffect(() => applyTheme(theme), [theme]);
+  // A stored picture of the shelf in the other theme would flash at the next start.
+  useLayoutEffect(() => {
+    if (applyTheme(theme)) forgetShelfSnapshot();
+  }, [theme]);
 
   return (
     <ThemeContext.Provider value={theme}>

@@ -49,6 +49,8 @@ import { useBookImport } from './import/use_book_import';
 import type { ImportDialogs } from './import_dialogs';
 import { loadReaderScreen, loadSettingsScreen, loadVocabScreen } from './screen_loaders';
 import { useHandleOnDemand } from './use_handle_on_demand';
+import { useShelfSnapshot } from './use_shelf_snapshot';
+import { dismissShelfSnapshot } from './shelf_snapshot';
 import { whenIdle } from '../when_idle';
 import './import/import.css';
 import './dialoq/dialoq_entry_card.css';
@@ -112,9 +114,17 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc, samplesSeeded }: Booksh
   const platform = usePlatform();
   const [presentAlert] = useIonAlert();
   const navigate = useNavigate();
+  const { shelfRef, keepSoon } = useShelfSnapshot();
   // Coming back from the reader: the card shows the progress made there.
   useIonViewWillEnter(redraw);
-  useIonViewDidEnter(redraw);
+  useIonViewDidEnter(() => {
+    redraw();
+    keepSoon();
+    // The live shelf stands: the picture of it goes, and a book tapped on the picture opens now.
+    const tapped = dismissShelfSnapshot();
+    const entry = tapped === null ? undefined : _libSvc.get(tapped);
+    if (entry) _openBook(entry);
+  });
   // Sample books seeded after the shelf was first drawn join it then.
   useEffect(() => void samplesSeeded.then(() => stillShown() && redraw()), [samplesSeeded, stillShown]);
   const { _importing, _error, dismissError, _importFromFile, _importFromUrl } = useBookImport(_docSvc, _libSvc, platform.filePicker, redraw);
@@ -171,7 +181,7 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc, samplesSeeded }: Booksh
         </IonToolbar>
       </IonHeader>
       <IonContent>
-        <div className="orlix-bookshelf">
+        <div className="orlix-bookshelf" ref={shelfRef}>
           <_DialoqEntryCard onOpen={() => navigate(dialoqCollectionPath)} />
           {_error !== null && (
             <div className="orlix-error-banner" role="alert">

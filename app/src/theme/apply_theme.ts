@@ -28,9 +28,9 @@ function registerColorVariables(names: string[], vars: Record<string, string>): 
 /**
  * Puts `theme` in force under `root`: its CSS variables, the class orlix-dark or orlix-light
  * and `color-scheme`. A change from one theme to the other fades over 200 ms; the first
- * application at start-up does not. Nothing is remounted.
+ * application at start-up does not. Nothing is remounted. Says whether the other theme was in force.
  */
-export function applyTheme(theme: OrlixTheme, root: HTMLElement = document.documentElement): void {
+export function applyTheme(theme: OrlixTheme, root: HTMLElement = document.documentElement): boolean {
   const vars = cssVariables(theme);
   const colorNames = Object.keys(vars).filter((name) => isColor(vars[name]!));
   registerColorVariables(colorNames, vars);
@@ -59,4 +59,5 @@ export function applyTheme(theme: OrlixTheme, root: HTMLElement = document.docum
   root.classList.remove(otherClass);
   root.classList.add(themeClass);
   root.style.colorScheme = theme.brightness;
+  return switching;
 }
