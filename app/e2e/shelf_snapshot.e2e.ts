@@ -99,3 +99,18 @@ test('the picture is forgotten when the theme changes, and not drawn in a window
   release();
   await expect(turned.locator('.orlix-book-card')).toHaveCount(5);
 });
+
+test('a shelf whose last book was removed is not pictured any more', async ({ page }) => {
+  await seedBoxes(page, [own]);
+  await openApp(page);
+  await expect.poll(() => storedSnapshot(page)).toBe(true);
+  for (let left = 5; left > 0; left--) {
+    await page.locator('.orlix-book-card .orlix-book-menu-button').first().click();
+    await page.locator('ion-popover').getByText('Remove', { exact: true }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Remove' }).click();
+    await expect(page.locator('.orlix-book-card')).toHaveCount(left - 1);
+  }
+  await expect.poll(() => storedSnapshot(page)).toBe(false);
+  await page.reload();
+  await expect(page.locator('.orlix-empty-library')).toBeVisible();
+});

@@ -109,17 +109,20 @@ export function LibraryScreen({ displaySvc, samplesSeeded }: { displaySvc: Displ
 
 function _BookshelfTab({ _docSvc, _libSvc, _progressSvc, samplesSeeded }: BookshelfServices & { samplesSeeded: Promise<void> }) {
   const [, setRevision] = useState(0);
-  const redraw = () => setRevision((n) => n + 1);
+  const { shelfRef, keepSoon } = useShelfSnapshot();
+  // Every change the shelf is drawn again for is in the picture the next start shows.
+  const redraw = () => {
+    setRevision((n) => n + 1);
+    keepSoon();
+  };
   const stillShown = useStillShown();
   const platform = usePlatform();
   const [presentAlert] = useIonAlert();
   const navigate = useNavigate();
-  const { shelfRef, keepSoon } = useShelfSnapshot();
   // Coming back from the reader: the card shows the progress made there.
   useIonViewWillEnter(redraw);
   useIonViewDidEnter(() => {
     redraw();
-    keepSoon();
     // The live shelf stands: the picture of it goes, and a book tapped on the picture opens now.
     const tapped = dismissShelfSnapshot();
     const entry = tapped === null ? undefined : _libSvc.get(tapped);

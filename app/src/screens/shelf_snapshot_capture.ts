@@ -12,6 +12,7 @@ import {
   snapshotCardClass,
   snapshotNavigationClass,
   type ShelfSnapshot,
+  forgetShelfSnapshot,
 } from './shelf_snapshot';
 
 /** A picture of more than this is not kept (covers are the large part): the splash shows instead. */
@@ -164,8 +165,16 @@ export function captureShelfSnapshot(page: Element): ShelfSnapshot | null {
   };
 }
 
-/** Stores the picture of the home for the next start; a full or blocked storage only costs the picture. */
+/**
+ * Stores the picture of the home for the next start; a full or blocked storage only costs the
+ * picture. A shelf without books is not pictured (and an older picture of books is forgotten):
+ * there is nothing of the user's to show early.
+ */
 export function saveShelfSnapshot(page: Element): void {
+  if (page.querySelector('.orlix-bookshelf .orlix-book-card') === null) {
+    forgetShelfSnapshot();
+    return;
+  }
   const snapshot = captureShelfSnapshot(page);
   if (snapshot === null) return;
   const text = JSON.stringify(snapshot);
