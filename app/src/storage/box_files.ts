@@ -43,8 +43,8 @@ export interface OpenedDataFile {
 
 /**
  * Takes the box's lock, selects its data file, opens and reads it; holds nothing if it fails.
- * Where the file system offers `lockAndRead`, the usual case (a data file and nothing to
- * recover) is one call, and the rest goes the long way.
+ * Where the file system offers `lockAndRead`, the usual case (nothing to recover: a data file,
+ * or a new box) is one call, and the rest goes the long way.
  */
 export async function openDataFile(fs: FileSystem, paths: BoxPaths, log: Log): Promise<OpenedDataFile> {
   // The lock comes first: file selection deletes and renames files, which must never happen

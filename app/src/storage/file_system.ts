@@ -59,9 +59,9 @@ export interface FileSystem {
   lock(path: string, boxName: string): Promise<FileLock>;
   /**
    * Optional, for file systems whose every call is a round trip (OPFS, driven from a worker):
-   * takes the lock at `lockPath` as `lock` does and then, when the file at `path` exists and none
-   * of `absent` does, opens that file and reads it whole, in one step. `file` is null when it did
-   * not (the lock is held either way).
+   * takes the lock at `lockPath` as `lock` does and then, when none of `absent` exists, opens the
+   * file at `path` (made empty when missing) and reads it whole, in one step. `file` is null when
+   * it did not (the lock is held either way).
    */
   lockAndRead?(lockPath: string, boxName: string, path: string, absent: readonly string[]): Promise<LockedRead>;
 }

@@ -132,15 +132,17 @@ function readAll(h: SyncHandle): { buffer: ArrayBuffer; length: number } {
 }
 
 /**
- * A box's usual opening in one request instead of six round trips: the lock, then, when the data
- * file is there and none of `absent` is, the data file opened and read whole. Otherwise only the
- * lock is taken, and the store selects the files with single requests as it always does.
+ * A box's usual opening in one request instead of six round trips: the lock, then, when none of
+ * `absent` is there, the data file opened (made empty when missing, as for a new box) and read
+ * whole. Otherwise only the lock is taken, and the store selects the files with single requests
+ * as it always does.
  */
 async function lockAndRead(req: Extract<OpfsRequest, { op: 'lockAndRead' }>): Promise<{ value: LockedReadReply; transfer?: Transferable[] }> {
   const lock = await takeLock(req.lock, req.waitMs);
   try {
-    const [data, ...others] = await Promise.all([fileAt(req.path), ...req.absent.map(fileAt)]);
-    if (data === null || data === 'other' || others.some((f) => f !== null)) return { value: { lock, file: null } };
+    const [found, ...others] = await Promise.all([fileAt(req.path), ...req.absent.map(fileAt)]);
+    if (found === 'other' || others.some((f) => f !== null)) return { value: { lock, file: null } };
+    const data = found ?? (await locate(req.path).then(({ dir, name }) => dir.getFileHandle(name, { create: true }) as Promise<FileHandleWithSync>));
     const h = await data.createSyncAccessHandle();
     const handleId = nextHandle++;
     handles.set(handleId, h);
