@@ -140,9 +140,14 @@ function readAll(h: SyncHandle): { buffer: ArrayBuffer; length: number } {
 async function lockAndRead(req: Extract<OpfsRequest, { op: 'lockAndRead' }>): Promise<{ value: LockedReadReply; transfer?: Transferable[] }> {
   const lock = await takeLock(req.lock, req.waitMs);
   try {
-    const [found, ...others] = await Promise.all([fileAt(req.path), ...req.absent.map(fileAt)]);
+    const [found, others] = await Promise.all([fileAt(req.path), Promise.all(req.absent.map(fileAt))]);
     if (found === 'other' || others.some((f) => f !== null)) return { value: { lock, file: null } };
-    const data = found ?? (await locate(req.path).then(({ dir, name }) => dir.getFileHandle(name, { create: true }) as Promise<FileHandleWithSync>));
+    let data: FileHandleWithSync;
+    if (found !== null) data = found;
+    else {
+      const { dir, name } = await locate(req.path);
+      data = (await dir.getFileHandle(name, { create: true })) as FileHandleWithSync;
+    }
     const h = await data.createSyncAccessHandle();
     const handleId = nextHandle++;
     handles.set(handleId, h);
