@@ -3,6 +3,7 @@ import { LibraryService } from './services/library_service';
 import { manifestPath } from './services/sample_book_seeding';
 import { DisplaySettingsService } from './services/display_settings_service';
 import type { Platform } from './platform/platform';
+import { whenIdle } from './when_idle';
 
 export const boxNames = ['library', 'vocab', 'progress', 'settings'] as const;
 
@@ -40,8 +41,12 @@ export async function startUp(platform: StartupPlatform): Promise<StartedApp> {
   void platform.requestPersistentStorage();
   const library = new LibraryService(store, platform.assets);
   // On a first start the sample books are the shelf: it waits for them rather than show it empty.
+  // A shelf of the user's own books comes first: samples new to it (their texts and covers to
+  // fetch, encode and write) are added once the browser is idle after drawing it.
   const wasEmpty = library.isEmpty;
-  const samplesSeeded = library.seedSampleBooksIfNeeded(sampleManifest);
+  const samplesSeeded = wasEmpty
+    ? library.seedSampleBooksIfNeeded(sampleManifest)
+    : new Promise<void>((resolve) => whenIdle(() => void library.seedSampleBooksIfNeeded(sampleManifest).then(resolve)));
   if (wasEmpty) await samplesSeeded;
   await temporaryFilesCleared;
   return { store, displaySvc: new DisplaySettingsService(store), samplesSeeded };
