@@ -25,8 +25,10 @@ export function BookshelfGrid({
   const [menu, setMenu] = useState<{ entry: LibraryEntry; event: Event } | null>(null);
   // The shelf's first draw holds the cards of the first screen; React draws the rest in the
   // background right after, so a long shelf is on screen before all its cards are made.
+  // The screen's height rather than the window's: reading the window's size while drawing makes
+  // the browser lay the page out there and then, and a window is at most as high as its screen.
   const firstDraw = useDeferredValue(false, true);
-  const shown = firstDraw ? books.slice(0, firstScreenCards(width, window.innerHeight)) : books;
+  const shown = firstDraw ? books.slice(0, firstScreenCards(width, window.screen.height)) : books;
   return (
     <div
       ref={ref}
