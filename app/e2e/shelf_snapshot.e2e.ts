@@ -75,7 +75,7 @@ for (const themeMode of ['dark', 'light']) {
   });
 }
 
-test('the picture is forgotten when the theme changes, and not drawn in a window of another size', async ({ page }) => {
+test('the picture is forgotten when the theme changes, and not drawn by another build or in a window of another size', async ({ page }) => {
   await seedBoxes(page, [own], { themeMode: 'dark' });
   await openApp(page);
   await expect.poll(() => storedSnapshot(page)).toBe(true);
@@ -86,6 +86,22 @@ test('the picture is forgotten when the theme changes, and not drawn in a window
   // Back on the shelf the picture is taken again, in the theme now in force.
   await goToDestination(page, 'Library');
   await expect.poll(() => page.evaluate((key) => localStorage.getItem(key)?.includes('orlix-light') ?? false, snapshotKey)).toBe(true);
+
+  // A picture another version of the app took is not drawn.
+  await page.evaluate((key) => {
+    const stored = JSON.parse(localStorage.getItem(key)!);
+    localStorage.setItem(key, JSON.stringify({ ...stored, build: 'https://example.invalid/assets/index-older.js' }));
+    // A reload would take the picture again: the page does not hand it over from here.
+    window.addEventListener('pagehide', (event) => event.stopImmediatePropagation(), { capture: true });
+    document.addEventListener('visibilitychange', (event) => event.stopImmediatePropagation(), { capture: true });
+  }, snapshotKey);
+  const releaseOlder = await holdStorage(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  await expect(page.locator('.orlix-splash')).toBeVisible();
+  await expect(page.locator('.orlix-shelf-snapshot')).toHaveCount(0);
+  releaseOlder();
+  await expect(page.locator('.orlix-book-card')).toHaveCount(5);
+  await page.unroute('**/assets/opfs_worker-*');
 
   // Closed in a phone held upright, opened held sideways: the picture would not fit.
   const context = page.context();

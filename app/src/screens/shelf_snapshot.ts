@@ -9,6 +9,11 @@
 export const shelfSnapshotKey = 'orlix.shelfSnapshot';
 /** Bumped whenever the stored form changes: an older picture is not drawn. */
 export const shelfSnapshotVersion = 1;
+/**
+ * The build that took the picture: this module's address, which names the build's hash. A new
+ * version may draw the shelf differently, so it starts from the splash once.
+ */
+export const shelfSnapshotBuild = import.meta.url;
 /** The class of the overlay; its cards and bar carry classes of their own, so nothing takes them for the live ones. */
 export const snapshotClass = 'orlix-shelf-snapshot';
 export const snapshotCardClass = 'orlix-snapshot-card';
@@ -18,6 +23,7 @@ export const snapshotBookIdAttribute = 'data-snapshot-book-id';
 
 export interface ShelfSnapshot {
   version: number;
+  build: string;
   /** The window the picture was taken in: another size (a turned phone) would not match it. */
   width: number;
   height: number;
@@ -38,7 +44,7 @@ function readSnapshot(storage: Storage): ShelfSnapshot | null {
     const text = storage.getItem(shelfSnapshotKey);
     if (text === null) return null;
     const snapshot = JSON.parse(text) as Partial<ShelfSnapshot>;
-    if (snapshot.version !== shelfSnapshotVersion || typeof snapshot.html !== 'string') return null;
+    if (snapshot.version !== shelfSnapshotVersion || snapshot.build !== shelfSnapshotBuild || typeof snapshot.html !== 'string') return null;
     return snapshot as ShelfSnapshot;
   } catch {
     // Storage that cannot be read (blocked, or a damaged text) only costs the picture.

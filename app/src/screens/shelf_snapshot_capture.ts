@@ -6,6 +6,7 @@
  * becomes plain markup carrying the styles the browser computed for it (an icon its SVG).
  */
 import {
+  shelfSnapshotBuild,
   shelfSnapshotKey,
   shelfSnapshotVersion,
   snapshotBookIdAttribute,
@@ -157,6 +158,7 @@ export function captureShelfSnapshot(page: Element): ShelfSnapshot | null {
   const variables = [...style].filter((name) => name.startsWith('--')).map((name) => `${name}:${style.getPropertyValue(name)}`);
   return {
     version: shelfSnapshotVersion,
+    build: shelfSnapshotBuild,
     width: win.innerWidth,
     height: win.innerHeight,
     rootClass: [...root.classList].filter((name) => name.startsWith('orlix-')).join(' '),
