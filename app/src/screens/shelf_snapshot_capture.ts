@@ -138,6 +138,9 @@ export function captureShelfSnapshot(page: Element): ShelfSnapshot | null {
   const footer = page.querySelector(':scope > ion-footer');
   const navigation = footer?.querySelector('.orlix-navigation-bar');
   if (!win || !header || !content || !shelf || !footer || !navigation) return null;
+  // Hidden under another page, or moving in a page transition: not what the next start shows.
+  const pageRect = page.getBoundingClientRect();
+  if (Math.abs(pageRect.left) > 0.5 || Math.abs(pageRect.top) > 0.5) return null;
   const contentRect = content.getBoundingClientRect();
   if (contentRect.width === 0 || contentRect.height === 0) return null;
   const shelfTop = shelf.getBoundingClientRect().top;
