@@ -11,11 +11,12 @@ import { startUp, type StartupOutcome } from './startup';
 
 // The storage starts at once, while the screens' code (React and Ionic, most of the app's bytes)
 // is still arriving; the page shows its splash until both are there.
-// A returning user sees the shelf they left at once; the live one takes its place when ready.
-drawShelfSnapshot();
 const platform = createWebPlatform();
 const started: Promise<StartupOutcome> = startUp(platform).then(
   (app) => ({ state: 'ready', app }),
   (error: unknown) => ({ state: 'failed', error }),
 );
+// A returning user sees the shelf they left at once, drawn while the storage worker starts; the
+// live one takes its place when ready.
+drawShelfSnapshot();
 void import('./app_root').then(({ mountApp }) => mountApp(platform, started));
