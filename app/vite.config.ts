@@ -5,9 +5,10 @@ import { woff2OnlyFonts } from './src/build/woff2_only_fonts.ts';
 import { offlineServiceWorker } from './src/build/offline_files.ts';
 import { precompressedFiles } from './src/build/precompress_plugin.ts';
 import { startChunkPreloads } from './src/build/start_chunk_preloads.ts';
+import { shelfFontPreloads } from './src/build/shelf_font_preloads.ts';
 
 export default defineConfig({
-  plugins: [react(), woff2OnlyFonts(), startChunkPreloads('/src/app_root.tsx'), offlineServiceWorker(fileURLToPath(new URL('./src/platform/service_worker.js', import.meta.url))), precompressedFiles()],
+  plugins: [react(), woff2OnlyFonts(), startChunkPreloads('/src/app_root.tsx'), shelfFontPreloads(), offlineServiceWorker(fileURLToPath(new URL('./src/platform/service_worker.js', import.meta.url))), precompressedFiles()],
   build: {
     outDir: 'dist',
     chunkSizeWarningLimit: 1200,
