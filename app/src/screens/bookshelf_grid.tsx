@@ -24,9 +24,10 @@ export function BookshelfGrid({
   // cost every card its own overlay at every draw of the shelf.
   const [menu, setMenu] = useState<{ entry: LibraryEntry; event: Event } | null>(null);
   // The shelf's first draw holds the cards of the first screen; React draws the rest in the
-  // background right after, so a long shelf is on screen before all its cards are made.
-  // The screen's height rather than the window's: reading the window's size while drawing makes
-  // the browser lay the page out there and then, and a window is at most as high as its screen.
+  // background right after, so a long shelf is on screen before all its cards are made. The
+  // first screen is measured by the screen's height, not the window's: reading the window's size
+  // while drawing makes the browser lay the page out there and then, and a window is at most as
+  // high as its screen.
   const firstDraw = useDeferredValue(false, true);
   const shown = firstDraw ? books.slice(0, firstScreenCards(width, window.screen.height)) : books;
   return (
