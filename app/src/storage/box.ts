@@ -153,6 +153,7 @@ export class Box {
   }
 
   put(key: BoxKey, value: unknown): Promise<void> {
+    if (!this.busy && value !== DELETED) return this.putWhileIdle(key, value);
     return this.writeBatch([change(key, value)]);
   }
 
@@ -201,12 +202,7 @@ export class Box {
     const enc = this.encoder;
     enc.reset();
     try {
-      for (const c of changes) {
-        enc.sawWrapper = false;
-        c.length = encodeFrame(enc, c.key, c.after === undefined ? DELETED : c.after.value, crc32);
-        // A float wrapper or plain object: the plain form is made by the first get.
-        if (enc.sawWrapper) c.after!.ready = false;
-      }
+      for (const c of changes) c.length = this.encodeChange(c.key, c.after);
     } catch (e) {
       enc.reset();
       return Promise.reject(e);
@@ -214,14 +210,9 @@ export class Box {
     // 2. Apply to memory at once.
     const batch: Batch = { changes, deadAdded: 0, compaction: undefined };
     for (const c of changes) {
-      const before = this.entries.get(c.key);
-      if (c.after === undefined) this.entries.delete(c.key);
-      else this.entries.set(c.key, c.after);
-      if (before !== undefined) batch.deadAdded++;
-      if ((before === undefined) !== (c.after === undefined)) this.sortedKeys = null;
-      c.before = before;
+      c.before = this.setEntry(c.key, c.after);
+      if (c.before !== undefined) batch.deadAdded++;
     }
-    this.deadFrames += batch.deadAdded;
     // 3. Append when the previous write has completed. With nothing pending the write starts now
     // and takes the bytes straight from the encoder; a queued batch keeps its own copy.
     if (this.busy) {
@@ -239,6 +230,63 @@ export class Box {
     }
     this.inProgress.push(batch);
     return this.run(writing).then(() => batch.compaction);
+  }
+
+  /**
+   * A put while no job runs, the common case: the steps of a batch of one (encode, memory, append),
+   * without the batch's bookkeeping when the write completes before it returns (node:fs). The
+   * batch is made only when the write is still to settle.
+   */
+  private putWhileIdle(key: BoxKey, value: unknown): Promise<void> {
+    this.checkOpen();
+    if (this.broken) return Promise.reject(this.broken);
+    const after = writtenEntry(value);
+    const enc = this.encoder;
+    enc.reset();
+    let length: number;
+    try {
+      length = this.encodeChange(key, after);
+    } catch (e) {
+      enc.reset();
+      return Promise.reject(e);
+    }
+    const before = this.setEntry(key, after);
+    const at = this.writeOffset;
+    const writing = this.startWrite(at, enc.buf.subarray(0, enc.pos));
+    if (writing === undefined) {
+      after.offset = at;
+      after.length = length;
+      this.writeOffset = at + length;
+      return this.compactionIfDue() ?? DONE;
+    }
+    const batch: Batch = {
+      changes: [{ key, before, after, length }],
+      deadAdded: before === undefined ? 0 : 1,
+      compaction: undefined,
+    };
+    this.busy = true;
+    this.inProgress.push(batch);
+    return this.run(this.settle(batch, at, writing)).then(() => batch.compaction);
+  }
+
+  /** Appends the change's frame to the encoder and returns its length. */
+  private encodeChange(key: BoxKey, after: Entry | undefined): number {
+    const enc = this.encoder;
+    enc.sawWrapper = false;
+    const length = encodeFrame(enc, key, after === undefined ? DELETED : after.value, crc32);
+    // A float wrapper or plain object: the plain form is made by the first get.
+    if (enc.sawWrapper) after!.ready = false;
+    return length;
+  }
+
+  /** Puts `entry` in memory (undefined: deletes the key); returns the entry it displaced. */
+  private setEntry(key: BoxKey, entry: Entry | undefined): Entry | undefined {
+    const before = this.entries.get(key);
+    if (entry === undefined) this.entries.delete(key);
+    else this.entries.set(key, entry);
+    if (before !== undefined) this.deadFrames++;
+    if ((before === undefined) !== (entry === undefined)) this.sortedKeys = null;
+    return before;
   }
 
   /** Runs `job` after every earlier job of this box; starts it synchronously when none is pending. */
@@ -272,17 +320,26 @@ export class Box {
    */
   private append(batch: Batch, bytes: Uint8Array): Promise<void> | undefined {
     const at = this.writeOffset;
-    let writing: Promise<void> | void;
-    try {
-      if (this.broken) throw this.broken;
-      writing = this.handle.write(at, bytes);
-    } catch (e) {
-      writing = Promise.reject(e);
-    }
+    const writing = this.startWrite(at, bytes);
     if (writing === undefined) {
       this.landed(batch, at);
       return undefined;
     }
+    return this.settle(batch, at, writing);
+  }
+
+  /** Writes `bytes` at `at`: undefined when they were written before it returned, else the write's promise. */
+  private startWrite(at: number, bytes: Uint8Array): Promise<void> | undefined {
+    try {
+      if (this.broken) throw this.broken;
+      return this.handle.write(at, bytes) ?? undefined;
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  }
+
+  /** The batch's write settles: where its frames lie, or its undoing. */
+  private settle(batch: Batch, at: number, writing: Promise<void>): Promise<void> {
     return writing.then(
       () => this.landed(batch, at),
       async (e: unknown) => {
@@ -308,7 +365,12 @@ export class Box {
       offset += c.length;
     }
     this.writeOffset = offset;
-    if (this.shouldCompact() && !this.compactionPending) batch.compaction = this.queueCompaction();
+    batch.compaction = this.compactionIfDue();
+  }
+
+  /** Queues a compaction when the compaction rule asks for one and none is queued yet. */
+  private compactionIfDue(): Promise<void> | undefined {
+    return this.shouldCompact() && !this.compactionPending ? this.queueCompaction() : undefined;
   }
 
   /**

@@ -11,8 +11,12 @@ async function boxWithA(fs: MemoryFileSystem) {
 }
 
 describe('failed writes', () => {
-  it('a failed write is undone in memory, and the next batch lands where it would have', async () => {
+  it.each([
+    ['completing before it returns', false],
+    ['settling on a later turn', true],
+  ])('a failed write %s is undone in memory, and the next batch lands where it would have', async (_, slowWrites) => {
     const fs = new MemoryFileSystem();
+    fs.slowWrites = slowWrites;
     const box = await boxWithA(fs);
     const end = box.fileLength;
     fs.failWrites = 1;

@@ -237,14 +237,15 @@ class MemoryFileHandle implements FileHandle {
     // Like node:fs, the write completes (or throws) before it returns; with `slowWrites` the bytes
     // are taken at once, as OPFS takes them, and the outcome comes on a later turn.
     if (!this.fs.slowWrites) return this.fs.writeAt(this.file('write'), offset, data);
-    let outcome: Promise<void>;
+    let settle: (resolve: () => void, reject: (e: unknown) => void) => void;
     try {
       this.fs.writeAt(this.file('write'), offset, data);
-      outcome = Promise.resolve();
+      settle = (resolve) => resolve();
     } catch (e) {
-      outcome = Promise.reject(e);
+      // Rejected only on the later turn: a promise rejected now would count as unhandled meanwhile.
+      settle = (_, reject) => reject(e);
     }
-    return new Promise((resolve) => setTimeout(resolve, 0)).then(() => outcome);
+    return new Promise((resolve, reject) => setTimeout(() => settle(resolve, reject), 0));
   }
 
   async truncate(size: number): Promise<void> {
