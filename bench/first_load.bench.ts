@@ -35,11 +35,14 @@ const budgetCold = 9;
 const budgetWarm = 6;
 
 /**
- * Set before any script of the page runs: notes, on the page's clock (0 = the navigation's start),
+ * Set before any script of the page runs: reports, on the page's clock (0 = the navigation's start),
  * the first frame that shows a book card (on a return visit the app's picture of the shelf the
  * user left, drawn before the app is ready; else the live shelf) and the first frame of the live
- * shelf (its cards, with the picture gone), with its wall-clock time.
+ * shelf (its cards, with the picture gone), with its wall-clock time. It reports by a console
+ * message once both are known: waiting from here with a page function would have Playwright
+ * load its own script into the page while the app is loading.
  */
+const firstCardReport = 'orlix-bench-first-card ';
 const firstCardWatch = `
 (() => {
   const watch = () => {
@@ -49,7 +52,8 @@ const firstCardWatch = `
     }
     if (live) {
       requestAnimationFrame(() => {
-        window.__firstCard = { at: window.__anyCard, live: performance.now(), wall: performance.timeOrigin + performance.now() };
+        const card = { at: window.__anyCard, live: performance.now(), wall: performance.timeOrigin + performance.now() };
+        console.log(${JSON.stringify(firstCardReport)} + JSON.stringify(card));
       });
       return;
     }
@@ -75,9 +79,11 @@ const books = Array.from({ length: 20 }, (_, i) => ({
   coverColor: [0xff008b8f, 0xff6b4f9e, 0xffb5651d, 0xff2e7d32][i % 4],
 }));
 
-async function firstCard(page: Page): Promise<FirstCard> {
-  await page.waitForFunction(() => (window as unknown as { __firstCard?: unknown }).__firstCard !== undefined, undefined, { timeout: 30_000 });
-  const card = await page.evaluate(() => (window as unknown as { __firstCard: FirstCard }).__firstCard);
+/** The watch's report of the load that `navigate` starts. */
+async function firstCard(page: Page, navigate: () => Promise<unknown>): Promise<FirstCard> {
+  const report = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(firstCardReport), timeout: 30_000 });
+  await navigate();
+  const card = JSON.parse((await report).text().slice(firstCardReport.length)) as FirstCard;
   if ((await page.locator('.orlix-book-card').count()) < books.length) throw new Error('The shelf did not show the seeded books');
   return card;
 }
@@ -147,8 +153,7 @@ async function main(): Promise<void> {
         if (message.text().includes('[ion-popover]')) popoverWarnings++;
       });
       const scripts = recordScripts(context);
-      await page.goto('/');
-      const card = await firstCard(page);
+      const card = await firstCard(page, () => page.goto('/', { waitUntil: 'commit' }));
       cold.push(card.at);
       coldLive.push(card.live);
       // What the idle browser loads after the shelf stands (the reader, ahead of a tap); then the
@@ -161,8 +166,7 @@ async function main(): Promise<void> {
       }
       // Two returning visits: the first one after the service worker took over is slower than later ones.
       for (let visit = 0; visit < 2; visit++) {
-        await page.reload();
-        const again = await firstCard(page);
+        const again = await firstCard(page, () => page.reload({ waitUntil: 'commit' }));
         warm.push(again.at);
         warmLive.push(again.live);
       }
