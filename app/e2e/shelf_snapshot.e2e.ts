@@ -116,6 +116,36 @@ test('the picture is forgotten when the theme changes, and not drawn by another 
   await expect(turned.locator('.orlix-book-card')).toHaveCount(5);
 });
 
+test('leaving takes the picture again only when it is out of date: a change not yet pictured, or a window of another size', async ({ page }) => {
+  await seedBoxes(page, [own]);
+  await openApp(page);
+  // Settled: the picture holds the whole shelf (the samples join it after the first drawing), and
+  // the pictures asked for meanwhile are taken (idle callbacks run in the order they were asked).
+  const pictured = () => page.evaluate((key) => localStorage.getItem(key)?.match(/data-snapshot-book-id/g)?.length ?? 0, snapshotKey);
+  await expect(page.locator('.orlix-book-card')).toHaveCount(5);
+  await expect.poll(pictured).toBe(5);
+  await page.evaluate(() => new Promise((resolve) => requestIdleCallback(resolve)));
+  const stored = () => page.evaluate((key) => JSON.parse(localStorage.getItem(key)!) as { width: number; kept?: string }, snapshotKey);
+  const mark = () => page.evaluate((key) => localStorage.setItem(key, JSON.stringify({ ...JSON.parse(localStorage.getItem(key)!), kept: 'before' })), snapshotKey);
+  // The storage is held after each reload, so that only the page that was left can have taken a picture.
+  await mark();
+  let release = await holdStorage(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  expect((await stored()).kept).toBe('before');
+  release();
+  await expect(page.locator('.orlix-book-card')).toHaveCount(5);
+  await page.unroute('**/assets/opfs_worker-*');
+  await expect.poll(async () => (await stored()).kept).toBeUndefined();
+
+  await mark();
+  await page.setViewportSize({ width: 412, height: 860 });
+  release = await holdStorage(page);
+  await page.reload({ waitUntil: 'domcontentloaded' });
+  const retaken = await stored();
+  expect([retaken.width, retaken.kept]).toEqual([412, undefined]);
+  release();
+});
+
 test('a shelf whose last book was removed is not pictured any more', async ({ page }) => {
   await seedBoxes(page, [own]);
   await openApp(page);
