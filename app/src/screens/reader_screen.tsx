@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonButton, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { Navigate, useLocation, useParams } from 'react-router-dom';
 import { Virtual } from 'swiper/modules';
@@ -225,8 +225,12 @@ interface PagerProps {
   isTap: (event: React.MouseEvent) => boolean;
 }
 
-/** The horizontal pager of views; only the views next to the one in sight hold their pages. */
-function _Pager({ snapshot, controller, pager, pagesPerView, displaySvc, isTap }: PagerProps) {
+/**
+ * The horizontal pager of views; only the views next to the one in sight hold their pages. Drawn
+ * again only when its own inputs change: each drawing has Swiper measure every view anew, which
+ * lays the whole page out there and then.
+ */
+const _Pager = memo(function _Pager({ snapshot, controller, pager, pagesPerView, displaySvc, isTap }: PagerProps) {
   const theme = useAppTheme();
   const pageCount = snapshot.data.pageSentences.length;
   const views = viewCount(pageCount, pagesPerView);
@@ -269,7 +273,7 @@ function _Pager({ snapshot, controller, pager, pagesPerView, displaySvc, isTap }
       ))}
     </Swiper>
   );
-}
+});
 
 function _PageContent({
   page,
