@@ -80,18 +80,6 @@ export function splitPageText(text: string, tag: string): PageSplit {
   return [sentences, paragraphStarts];
 }
 
-/** The white-space spans, [start, end), at which the paragraph is cut, left to right. */
-function* cutsOf(paragraph: string, rule: SentenceRule): Generator<[number, number]> {
-  for (const match of paragraph.matchAll(rule.cut)) {
-    const end = match.index + match[0].length;
-    const start = end - match[1]!.length;
-    // Abbreviations and dates end in a bare full stop, with no closing mark after it.
-    const bareFullStop = start === match.index + 1 && paragraph[match.index] === '.';
-    if (bareFullStop && rule.keepsTogether?.(paragraph, start, end)) continue;
-    yield [start, end];
-  }
-}
-
 /**
  * Appends the sentences of one paragraph to `sentences`; answers whether there was any. No text
  * is lost: a piece too short to stand alone ("z.", "1.", "Ö.") is read with the sentence after
@@ -101,7 +89,16 @@ function appendSentences(paragraph: string, rule: SentenceRule, sentences: strin
   const before = sentences.length;
   let start = 0;
   let lastStart = 0;
-  for (const [cutStart, cutEnd] of cutsOf(paragraph, rule)) {
+  // The rule's own expression, run with exec: an iterator of matches cost as much as the matching.
+  const cut = rule.cut;
+  cut.lastIndex = 0;
+  for (let match = cut.exec(paragraph); match !== null; match = cut.exec(paragraph)) {
+    // The cut is the white space the match ends with.
+    const cutEnd = match.index + match[0].length;
+    const cutStart = cutEnd - match[1]!.length;
+    // Abbreviations and dates end in a bare full stop, with no closing mark after it.
+    const bareFullStop = cutStart === match.index + 1 && paragraph.charCodeAt(match.index) === 0x2e;
+    if (bareFullStop && rule.keepsTogether?.(paragraph, cutStart, cutEnd)) continue;
     const piece = paragraph.slice(start, cutStart).trim();
     if (piece.length > 0 && piece.length < rule.shortestKept) continue;
     if (piece.length > 0) {
