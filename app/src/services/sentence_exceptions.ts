@@ -9,6 +9,9 @@
 const abbreviationWindow = 8;
 const abbreviationEnd = /(?:^|[^\p{L}])(?:Dr|Prof|Hr|Fr|Nr|St|bzw|ca|Mr|Mrs|Ms|M|Sr|Sra|Sig|z|z\.\s?B|u\.\s?a)\.$/u;
 
+const abbreviationLastLetters = 'rftwasMgzB';
+const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
+
 // Up to two digits after a non-digit: " 31." is 4 code units.
 const dayNumberWindow = 4;
 const dayNumberEnd = /(?:^|\D)\d{1,2}\.$/;
@@ -16,11 +19,14 @@ const germanMonthAt = /(?:Januar|Jänner|Februar|März|April|Mai|Juni|Juli|Augus
 
 /** Whether the full stop just before `stopEnd` closes one of the common abbreviations. */
 export function endsWithAbbreviation(text: string, stopEnd: number): boolean {
+  // Every abbreviation ends in one of these letters; most sentences end in another.
+  if (!abbreviationLastLetters.includes(text[stopEnd - 2] ?? '')) return false;
   return abbreviationEnd.test(text.slice(Math.max(0, stopEnd - abbreviationWindow), stopEnd));
 }
 
 /** Whether the full stop just before `stopEnd` follows a day number and a month name begins at `next`. */
 export function isGermanDayBeforeMonth(text: string, stopEnd: number, next: number): boolean {
+  if (!isDigit(text.charCodeAt(stopEnd - 2))) return false;
   if (!dayNumberEnd.test(text.slice(Math.max(0, stopEnd - dayNumberWindow), stopEnd))) return false;
   germanMonthAt.lastIndex = next;
   return germanMonthAt.test(text);
