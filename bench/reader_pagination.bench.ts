@@ -4,6 +4,7 @@
 import { performance } from 'node:perf_hooks';
 import { buildPaginationData } from '../app/src/screens/reader/pagination';
 import { generatedBookPages } from './_books';
+import { verdict } from './_lib';
 
 const latinSplit = /(?<=[.!?»])\s+(?=[A-ZÄÖÜÀÂÉÈÊÎÏÔÙÛÜÇ])/;
 const pageCount = 1500;
@@ -29,4 +30,4 @@ for (let round = 0; round < 25; round++) {
 }
 const [tables, bare] = best as [number, number];
 const sentences = buildPaginationData(pages, '', 'de-DE').allSentences.length;
-console.log(`${pageCount} pages, ${sentences} sentences: tables ${tables.toFixed(1)} ms, bare splits ${bare.toFixed(1)} ms, ratio ${(tables / bare).toFixed(2)} (budget 1.30)${sink > 0 ? '' : ' -'}`);
+console.log(`${pageCount} pages, ${sentences} sentences: tables ${tables.toFixed(1)} ms, bare splits ${bare.toFixed(1)} ms, ratio ${verdict(tables / bare, 1.3)}${sink > 0 ? '' : ' -'}`);
