@@ -4,17 +4,18 @@
 // book card with 20 books, cold (a new browser profile) and warm (two reloads), each against the
 // load of a blank page from the same server in the same run: a static blank HTML file placed beside
 // the build's own page (in a copy of the build), so the server sends it as it sends index.html.
+// Chromium runs as for a user: driven over the DevTools protocol on a pipe, with no debugging
+// domain enabled in the timed pages (bench/_cdp_pipe.ts says why), which report through their title.
 // Needs the built app (npm run build; APP_DIR names another build). Run: node --import tsx bench/first_load.bench.ts
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import zlib from 'node:zlib';
-import type { BrowserContext, Page } from '@playwright/test';
-import { seedBoxes } from '../app/e2e/seed_boxes';
+import { seedFiles, writeSeedFiles, type SeedFile } from '../app/e2e/seed_boxes';
 import { startAppServer } from './_app_server';
 import { generatedBookPages } from './_books';
-import { launchChromium, phoneContext } from './_chromium';
+import { PipeChromium, PipePage } from './_cdp_pipe';
 import { median } from './_lib';
 
 const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,25 +36,40 @@ const budgetCold = 9;
 const budgetWarm = 6;
 
 /**
- * Set before any script of the page runs: reports, on the page's clock (0 = the navigation's start),
- * the first frame that shows a book card (on a return visit the app's picture of the shelf the
- * user left, drawn before the app is ready; else the live shelf) and the first frame of the live
- * shelf (its cards, with the picture gone), with its wall-clock time. It reports by a console
- * message once both are known: waiting from here with a page function would have Playwright
- * load its own script into the page while the app is loading.
+ * Set before any script of the page runs: reports, in the page's title, on the page's clock (0 =
+ * the navigation's start), the first frame that shows a book card (on a return visit the app's
+ * picture of the shelf the user left, drawn before the app is ready; else the live shelf) and the
+ * first frame of the live shelf (its cards, with the picture gone), with its wall-clock time; then,
+ * every 100 ms, the cards on the shelf, whether the service worker controls the page, and the
+ * "[ion-popover]" messages the console was given.
  */
-const firstCardReport = 'orlix-bench-first-card ';
+const reportPrefix = 'orlix-bench ';
 const firstCardWatch = `
 (() => {
+  const state = { origin: performance.timeOrigin, popover: 0 };
+  const report = () => (document.title = ${JSON.stringify(reportPrefix)} + JSON.stringify(state));
+  for (const level of ['log', 'info', 'warn', 'error', 'debug']) {
+    const original = console[level].bind(console);
+    console[level] = (...args) => {
+      if (args.some((arg) => String(arg).includes('[ion-popover]'))) state.popover++;
+      original(...args);
+    };
+  }
   const watch = () => {
     const live = document.querySelector('.orlix-book-card') && !document.querySelector('.orlix-shelf-snapshot');
-    if (window.__anyCard === undefined && (live || document.querySelector('.orlix-snapshot-card'))) {
-      requestAnimationFrame(() => (window.__anyCard = performance.now()));
+    if (state.at === undefined && (live || document.querySelector('.orlix-snapshot-card'))) {
+      requestAnimationFrame(() => (state.at ??= performance.now()));
     }
     if (live) {
       requestAnimationFrame(() => {
-        const card = { at: window.__anyCard, live: performance.now(), wall: performance.timeOrigin + performance.now() };
-        console.log(${JSON.stringify(firstCardReport)} + JSON.stringify(card));
+        state.live = performance.now();
+        state.wall = performance.timeOrigin + state.live;
+        report();
+        setInterval(() => {
+          state.cards = document.querySelectorAll('.orlix-book-card').length;
+          state.controlled = navigator.serviceWorker.controller !== null;
+          report();
+        }, 100);
       });
       return;
     }
@@ -64,11 +80,16 @@ const firstCardWatch = `
 `;
 
 interface FirstCard {
+  /** The document's time origin: tells its report from the one of the document before. */
+  origin: number;
   /** The first frame with a book card, the picture's or the live shelf's. */
   at: number;
   /** The first frame of the live shelf. */
   live: number;
   wall: number;
+  popover: number;
+  cards?: number;
+  controlled?: boolean;
 }
 
 const books = Array.from({ length: 20 }, (_, i) => ({
@@ -79,32 +100,46 @@ const books = Array.from({ length: 20 }, (_, i) => ({
   coverColor: [0xff008b8f, 0xff6b4f9e, 0xffb5651d, 0xff2e7d32][i % 4],
 }));
 
-/** The watch's report of the load that `navigate` starts. */
-async function firstCard(page: Page, navigate: () => Promise<unknown>): Promise<FirstCard> {
-  const report = page.waitForEvent('console', { predicate: (message) => message.text().startsWith(firstCardReport), timeout: 30_000 });
-  await navigate();
-  const card = JSON.parse((await report).text().slice(firstCardReport.length)) as FirstCard;
-  if ((await page.locator('.orlix-book-card').count()) < books.length) throw new Error('The shelf did not show the seeded books');
+/** The first report of the document after `previous`, once its shelf holds every seeded book. */
+async function firstCard(page: PipePage, previous: number | undefined): Promise<FirstCard> {
+  const card = await page.report<FirstCard>(reportPrefix, (r) => r.origin !== previous && r.live !== undefined);
+  await page.report<FirstCard>(reportPrefix, (r) => r.origin === card.origin && (r.cards ?? 0) >= books.length, 10_000).catch(() => {
+    throw new Error('The shelf did not show the seeded books');
+  });
   return card;
 }
 
-/** The blank page's load, from the navigation's start to the end of its load event. */
-async function blankLoad(page: Page, origin: string): Promise<number> {
-  await page.goto(`${origin}${blankPath}`);
+/** Reports the blank page's load, from the navigation's start to the end of its load event, with its title. */
+const blankWatch = `addEventListener('load', () => setTimeout(() => {
+  const title = document.title;
+  document.title = ${JSON.stringify(reportPrefix)} + JSON.stringify({ origin: performance.timeOrigin, title, loadEnd: performance.getEntriesByType('navigation')[0].loadEventEnd });
+}));`;
+
+async function blankLoad(page: PipePage, origin: string, previous?: number): Promise<{ origin: number; loadEnd: number }> {
+  await page.navigate(`${origin}${blankPath}`);
+  const report = await page.report<{ origin: number; title: string; loadEnd: number }>(reportPrefix, (r) => r.origin !== previous);
   // An unknown path gets the app's page (the server's fallback for routes), which is no baseline.
-  if ((await page.title()) !== 'Blank') throw new Error('The server did not send the blank page');
-  return page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).loadEventEnd);
+  if (report.title !== 'Blank') throw new Error('The server did not send the blank page');
+  return report;
 }
 
-/** Script requests of the page and its workers, with their wall-clock start. */
-function recordScripts(context: BrowserContext): { url: string; wall: number }[] {
+/** Script requests of the page and of the workers it starts, with their wall-clock start. */
+async function recordScripts(page: PipePage, browser: PipeChromium): Promise<{ url: string; wall: number }[]> {
   const scripts: { url: string; wall: number }[] = [];
-  context.on('request', (request) => {
-    // The service worker's own fetches store the build for offline use; the page does not wait on them.
-    if (request.serviceWorker()) return;
-    const url = new URL(request.url());
-    if (url.pathname.endsWith('.js') && url.pathname !== '/sw.js') scripts.push({ url: url.pathname, wall: Date.now() });
+  const sessions = new Set([page.sessionId]);
+  browser.on('Network.requestWillBeSent', (params, sessionId) => {
+    if (!sessions.has(sessionId!)) return;
+    const url = new URL((params.request as { url: string }).url);
+    if (url.pathname.endsWith('.js') && url.pathname !== '/sw.js') scripts.push({ url: url.pathname, wall: (params.wallTime as number) * 1000 });
   });
+  // The storage worker's script: its requests are the worker's own.
+  browser.on('Target.attachedToTarget', (params) => {
+    const child = params.sessionId as string;
+    sessions.add(child);
+    void browser.send('Network.enable', {}, child).then(() => browser.send('Runtime.runIfWaitingForDebugger', {}, child));
+  });
+  await page.send('Network.enable');
+  await page.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
   return scripts;
 }
 
@@ -123,54 +158,74 @@ function compressed(files: readonly string[]): { raw: number; brotli: number; gz
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
+/** A new browser context, as a new profile: its own cache, storage and service workers. */
+async function freshContext(browser: PipeChromium): Promise<string> {
+  return (await browser.send<{ browserContextId: string }>('Target.createBrowserContext')).browserContextId;
+}
+
+/** A tab of a fresh context whose storage holds the seeded books, with the watch set for its loads. */
+async function seededPage(browser: PipeChromium, origin: string, files: SeedFile[]): Promise<{ context: string; page: PipePage }> {
+  const context = await freshContext(browser);
+  // The boxes are written from a tab of their own, closed before the timed one opens.
+  const seeder = await PipePage.open(browser, context);
+  await seeder.navigate(`${origin}/api/health`, true);
+  await seeder.evaluate(`(${writeSeedFiles.toString()})(${JSON.stringify(files)})`);
+  await seeder.close();
+  return { context, page: await PipePage.open(browser, context, firstCardWatch) };
+}
+
 async function main(): Promise<void> {
   const servedDir = buildWithBlankPage();
   const server = await startAppServer({ APP_DIR: servedDir });
-  const browser = await launchChromium();
+  const browser = PipeChromium.launch();
+  const files = await seedFiles(books);
   try {
+    // The scripts of a first load, from an untimed one: recording its requests (and the worker's)
+    // takes a debugger session on the worker, which the timed loads do without.
+    const probe = await seededPage(browser, server.origin, files);
+    const scripts = await recordScripts(probe.page, browser);
+    await probe.page.navigate(`${server.origin}/`);
+    const probeCard = await firstCard(probe.page, undefined);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    const firstShelfScripts = [...new Set(scripts.filter((s) => s.wall <= probeCard.wall).map((s) => s.url))];
+    const laterScripts = [...new Set(scripts.filter((s) => s.wall > probeCard.wall).map((s) => s.url))].filter((url) => !firstShelfScripts.includes(url));
+    await browser.send('Target.disposeBrowserContext', { browserContextId: probe.context });
+
     const cold: number[] = [];
     const warm: number[] = [];
     const coldLive: number[] = [];
     const warmLive: number[] = [];
     const blankCold: number[] = [];
     const blankWarm: number[] = [];
-    let firstShelfScripts: string[] = [];
-    let laterScripts: string[] = [];
     let popoverWarnings = 0;
     for (let round = 0; round < rounds; round++) {
       // The blank page, cold then warm, in a profile of its own.
-      const blankContext = await phoneContext(browser, server.origin);
-      const blankPage = await blankContext.newPage();
-      blankCold.push(await blankLoad(blankPage, server.origin));
-      blankWarm.push(await blankLoad(blankPage, server.origin));
-      await blankContext.close();
+      const blankContext = await freshContext(browser);
+      const blankPage = await PipePage.open(browser, blankContext, blankWatch);
+      const first = await blankLoad(blankPage, server.origin);
+      blankCold.push(first.loadEnd);
+      blankWarm.push((await blankLoad(blankPage, server.origin, first.origin)).loadEnd);
+      await browser.send('Target.disposeBrowserContext', { browserContextId: blankContext });
 
-      const context = await phoneContext(browser, server.origin);
-      const page = await context.newPage();
-      await seedBoxes(page, books);
-      await page.addInitScript({ content: firstCardWatch });
-      page.on('console', (message) => {
-        if (message.text().includes('[ion-popover]')) popoverWarnings++;
-      });
-      const scripts = recordScripts(context);
-      const card = await firstCard(page, () => page.goto('/', { waitUntil: 'commit' }));
+      const { context, page } = await seededPage(browser, server.origin, files);
+      await page.navigate(`${server.origin}/`);
+      let card = await firstCard(page, undefined);
       cold.push(card.at);
       coldLive.push(card.live);
       // What the idle browser loads after the shelf stands (the reader, ahead of a tap); then the
       // service worker takes over, as it has for every returning user.
-      await page.waitForTimeout(1500);
-      await page.waitForFunction(async () => (await navigator.serviceWorker.ready).active?.state === 'activated' && navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-      if (round === 0) {
-        firstShelfScripts = [...new Set(scripts.filter((s) => s.wall <= card.wall).map((s) => s.url))];
-        laterScripts = [...new Set(scripts.filter((s) => s.wall > card.wall).map((s) => s.url))].filter((url) => !firstShelfScripts.includes(url));
-      }
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      card = await page.report<FirstCard>(reportPrefix, (r) => r.origin === card.origin && r.controlled === true);
+      popoverWarnings += card.popover;
       // Two returning visits: the first one after the service worker took over is slower than later ones.
       for (let visit = 0; visit < 2; visit++) {
-        const again = await firstCard(page, () => page.reload({ waitUntil: 'commit' }));
-        warm.push(again.at);
-        warmLive.push(again.live);
+        await page.reload();
+        card = await firstCard(page, card.origin);
+        warm.push(card.at);
+        warmLive.push(card.live);
+        popoverWarnings += (await page.report<FirstCard>(reportPrefix, (r) => r.origin === card.origin)).popover;
       }
-      await context.close();
+      await browser.send('Target.disposeBrowserContext', { browserContextId: context });
     }
 
     const js = compressed(firstShelfScripts);
