@@ -13,6 +13,47 @@ import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 
 type Params = Record<string, unknown>;
+
+/**
+ * The switches Playwright starts headless Chromium with (its 1.66 defaults), so that a page runs
+ * as in the browser tests and in the benches that Playwright drives; only the debugging domains
+ * differ.
+ */
+const sameAsPlaywright = [
+  '--headless',
+  '--hide-scrollbars',
+  '--mute-audio',
+  '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4',
+  '--disable-field-trial-config',
+  '--disable-background-networking',
+  '--disable-background-timer-throttling',
+  '--disable-backgrounding-occluded-windows',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-component-update',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,SuppressFullscreenFromUnfocusedView,ThirdPartyStoragePartitioning,AvoidCorsURLLoaderRestartOnRedirect,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--disable-renderer-backgrounding',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--no-first-run',
+  '--password-store=basic',
+  '--use-mock-keychain',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--enable-unsafe-swiftshader',
+  '--disable-infobars',
+  '--disable-sync',
+];
 type Handler = (params: Params, sessionId: string | undefined) => void;
 
 export class PipeChromium {
@@ -49,18 +90,7 @@ export class PipeChromium {
     const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'orlix-bench-chromium-'));
     const child = spawn(
       process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-      [
-        '--headless',
-        '--remote-debugging-pipe',
-        `--user-data-dir=${profile}`,
-        '--no-first-run',
-        '--no-sandbox',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-background-timer-throttling',
-        '--disable-renderer-backgrounding',
-        'about:blank',
-      ],
+      [...sameAsPlaywright, '--remote-debugging-pipe', `--user-data-dir=${profile}`, '--no-sandbox', 'about:blank'],
       { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] },
     );
     return new PipeChromium(child, profile);
@@ -129,10 +159,18 @@ export class PipePage {
     return this.send('Page.reload');
   }
 
-  /** Runs `expression` (awaiting a promise it gives) in the page; for pages that are not timed. */
-  async evaluate(expression: string): Promise<void> {
-    const result = await this.send<{ exceptionDetails?: { text: string } }>('Runtime.evaluate', { expression, awaitPromise: true });
-    if (result.exceptionDetails) throw new Error(`In the page: ${result.exceptionDetails.text}`);
+  /**
+   * The value of `expression` in the page (awaiting a promise it gives), as JSON. Evaluating does
+   * not enable the Runtime domain, so it leaves the page's scripts as they run for a user.
+   */
+  async evaluate<T = unknown>(expression: string): Promise<T> {
+    const result = await this.send<{ result: { value?: T }; exceptionDetails?: { text: string; exception?: { description?: string } } }>('Runtime.evaluate', {
+      expression,
+      awaitPromise: true,
+      returnByValue: true,
+    });
+    if (result.exceptionDetails) throw new Error(`In the page: ${result.exceptionDetails.exception?.description ?? result.exceptionDetails.text}`);
+    return result.result.value as T;
   }
 
   /** The first report the page puts in its title after `prefix` that `accept` takes, as JSON. */
