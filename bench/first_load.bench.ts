@@ -133,7 +133,7 @@ async function recordScripts(page: PipePage, browser: PipeChromium): Promise<{ u
     if (url.pathname.endsWith('.js') && url.pathname !== '/sw.js') scripts.push({ url: url.pathname, wall: (params.wallTime as number) * 1000 });
   });
   // The storage worker's script: its requests are the worker's own.
-  browser.on('Target.attachedToTarget', (params) => {
+  page.on('Target.attachedToTarget', (params) => {
     const child = params.sessionId as string;
     sessions.add(child);
     void browser.send('Network.enable', {}, child).then(() => browser.send('Runtime.runIfWaitingForDebugger', {}, child));

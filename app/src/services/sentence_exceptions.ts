@@ -7,9 +7,10 @@
 // The longest of them, "z. B." with its space, is 5 code units; the window also holds the
 // character before it, which must not be a letter ("Abbr." is no "Br.").
 const abbreviationWindow = 8;
-const abbreviationEnd = /(?:^|[^\p{L}])(?:Dr|Prof|Hr|Fr|Nr|St|bzw|ca|Mr|Mrs|Ms|M|Sr|Sra|Sig|z|z\.\s?B|u\.\s?a)\.$/u;
-
-const abbreviationLastLetters = 'rftwasMgzB';
+const abbreviations = ['Dr', 'Prof', 'Hr', 'Fr', 'Nr', 'St', 'bzw', 'ca', 'Mr', 'Mrs', 'Ms', 'M', 'Sr', 'Sra', 'Sig', 'z', 'z\\.\\s?B', 'u\\.\\s?a'];
+const abbreviationEnd = new RegExp(`(?:^|[^\\p{L}])(?:${abbreviations.join('|')})\\.$`, 'u');
+// Every abbreviation ends in one of these letters; most sentences end in another.
+const abbreviationLastLetters = new Set(abbreviations.map((abbreviation) => abbreviation.at(-1)));
 const isDigit = (code: number) => code >= 0x30 && code <= 0x39;
 
 // Up to two digits after a non-digit: " 31." is 4 code units.
@@ -19,8 +20,7 @@ const germanMonthAt = /(?:Januar|Jänner|Februar|März|April|Mai|Juni|Juli|Augus
 
 /** Whether the full stop just before `stopEnd` closes one of the common abbreviations. */
 export function endsWithAbbreviation(text: string, stopEnd: number): boolean {
-  // Every abbreviation ends in one of these letters; most sentences end in another.
-  if (!abbreviationLastLetters.includes(text[stopEnd - 2] ?? '')) return false;
+  if (!abbreviationLastLetters.has(text[stopEnd - 2])) return false;
   return abbreviationEnd.test(text.slice(Math.max(0, stopEnd - abbreviationWindow), stopEnd));
 }
 
