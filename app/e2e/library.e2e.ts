@@ -125,7 +125,7 @@ test('a tap on a book opens it in the reader, and back returns to the shelf with
 
   // Reading from a sentence on the next page and leaving saves the position at once; the card shows it.
   await activePage(page).getByRole('button', { name: 'Next page' }).click();
-  const sentence = activePage(page).locator('.swiper-slide-active .orlix-sentence-tile').first();
+  const sentence = activePage(page).locator('.orlix-reader-view-active .orlix-sentence-tile').first();
   await tapSentence(sentence);
   await expect(sentence).toHaveClass(/orlix-sentence-active/);
   await activePage(page).getByRole('button', { name: 'Back', exact: true }).click();

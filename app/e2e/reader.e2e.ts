@@ -9,7 +9,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 import { test } from './reading_aloud_test';
 import { seedBoxes } from './seed_boxes';
-import { activePage, screenshot, tapSentence } from './support';
+import { activePage, fingerDrag, screenshot, tapSentence } from './support';
 
 const bookId = 'e2e_kleines_buch';
 const bookTitle = 'Ein kleines Buch für Tests';
@@ -40,7 +40,19 @@ async function activeSentence(reader: Locator): Promise<number | null> {
 }
 
 const tile = (reader: Locator, position: number) => reader.locator(`.orlix-sentence-tile[data-sentence-index="${position}"]`);
-const activeView = (reader: Locator) => reader.locator('.swiper-slide-active');
+const activeView = (reader: Locator) => reader.locator('.orlix-reader-view-active');
+
+/**
+ * A finger across the pages towards the `next` or `previous` page: `distance` px in `steps`
+ * moves, by default most of the width, slowly enough to be no flick.
+ */
+async function swipeAcross(page: Page, reader: Locator, towards: 'next' | 'previous', { distance, steps = 12, y = 0.5 } = {} as { distance?: number; steps?: number; y?: number }): Promise<void> {
+  const box = (await reader.locator('.orlix-reader-pager').boundingBox())!;
+  const span = distance ?? box.width * 0.7;
+  const [start, end] = towards === 'next' ? [box.x + box.width * 0.85, box.x + box.width * 0.85 - span] : [box.x + box.width * 0.15, box.x + box.width * 0.15 + span];
+  const at = box.y + box.height * y;
+  await fingerDrag(page, { x: start, y: at }, { x: end, y: at }, steps);
+}
 
 for (const { name, width, height } of [
   { name: 'phone', width: 390, height: 844 },
@@ -265,26 +277,31 @@ test('a selection across sentences gets Copy and Translate, and holds the pager 
   const reader = await openReader(page);
   const selectAcross = () =>
     page.evaluate(() => {
-      const words = document.querySelectorAll('.swiper-slide-active .orlix-word');
+      const words = document.querySelectorAll('.orlix-reader-view-active .orlix-word');
       const range = document.createRange();
       range.setStart(words[2]!.firstChild!, 0);
       range.setEnd(words[5]!.firstChild!, 3);
       document.getSelection()!.removeAllRanges();
       document.getSelection()!.addRange(range);
     });
-  const swipesAllowed = () => page.evaluate(() => (document.querySelector('.orlix-reader-pager') as unknown as { swiper: { allowTouchMove: boolean } }).swiper.allowTouchMove);
+  const indicator = reader.locator('.orlix-playback-page-indicator');
 
   await selectAcross();
   const bar = page.getByRole('toolbar', { name: 'Selection' });
   await expect(bar.getByRole('button', { name: 'Copy' })).toBeVisible();
   await expect(bar.getByRole('button', { name: 'Translate' })).toBeVisible();
-  expect(await swipesAllowed()).toBe(false);
+  // A finger dragged across the page while text is selected moves no page.
+  await swipeAcross(page, reader, 'next');
+  await expect(indicator).toHaveText('1 / 4');
   await screenshot(page, 'reader-selection-dark');
   await bar.getByRole('button', { name: 'Copy' }).click();
   // The tiles are blocks, so the two sentences come apart by a line break, as the browser copies them.
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ein Buch\.\s+Sie sit$/);
   await expect(bar).toHaveCount(0);
-  await expect.poll(swipesAllowed).toBe(true);
+  await swipeAcross(page, reader, 'next');
+  await expect(indicator).toHaveText('2 / 4');
+  await swipeAcross(page, reader, 'previous');
+  await expect(indicator).toHaveText('1 / 4');
 
   // Translate copies too, then closes the bar; the reading position is left alone.
   await selectAcross();
@@ -292,6 +309,40 @@ test('a selection across sentences gets Copy and Translate, and holds the pager 
   await expect(bar).toHaveCount(0);
   expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ein Buch\.\s+Sie sit$/);
   expect(await activeSentence(reader)).toBe(0);
+});
+
+test('a finger turns the pages: a long drag or a flick turns, a short slow one or one past the last page springs back', async ({ page }) => {
+  await seedBoxes(page, [book]);
+  const reader = await openReader(page);
+  const indicator = reader.locator('.orlix-playback-page-indicator');
+  const shown = async (pageIdx: number) => {
+    await expect(indicator).toHaveText(`${pageIdx + 1} / 4`);
+    await expect(activeView(reader).locator(`[data-page="${pageIdx}"]`)).toBeInViewport({ ratio: 0.9 });
+  };
+
+  await swipeAcross(page, reader, 'previous');
+  await shown(0);
+  await swipeAcross(page, reader, 'next');
+  await shown(1);
+  // A short slow drag is no page turn; the same distance flicked is.
+  await swipeAcross(page, reader, 'next', { distance: 40, steps: 12 });
+  await shown(1);
+  await swipeAcross(page, reader, 'next', { distance: 80, steps: 2 });
+  await shown(2);
+  await swipeAcross(page, reader, 'next');
+  await shown(3);
+  await swipeAcross(page, reader, 'next');
+  await shown(3);
+  // Up and down is the page's own scrolling.
+  await fingerDrag(page, { x: 195, y: 500 }, { x: 205, y: 300 });
+  await shown(3);
+  await swipeAcross(page, reader, 'previous');
+  await shown(2);
+  // The place a finger turned to is the one the book reopens at, once saved (2 s after the turn).
+  await page.waitForTimeout(2_600);
+  await page.reload();
+  await expect(reader.locator('.orlix-sentence-tile').first()).toBeVisible({ timeout: 20_000 });
+  await shown(2);
 });
 
 test('turning the phone to a wide screen shows two pages per view, keeping the current page in sight', async ({ page }) => {

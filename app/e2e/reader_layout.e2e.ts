@@ -65,7 +65,7 @@ test.describe('two pages per view (1000 × 700)', () => {
   test('the page indicator names both pages in view, and the last page alone', async ({ page }) => {
     const reader = await openReader(page);
     const indicator = reader.locator('.orlix-playback-page-indicator');
-    await expect(reader.locator('.swiper-slide-active .orlix-reader-half')).toHaveCount(2);
+    await expect(reader.locator('.orlix-reader-view-active .orlix-reader-half')).toHaveCount(2);
     await expect(indicator).toHaveText('1–2 / 5');
     await screenshot(page, 'reader-spread-indicator-dark');
     // A turn shows the next view.

@@ -76,3 +76,19 @@ export async function tapSentence(tile: Locator): Promise<void> {
   if (!box) throw new Error('The sentence is not on the screen.');
   await tile.tap({ position: { x: box.width - 3, y: box.height - 6 } });
 }
+
+/**
+ * A finger moved from `from` to `to` in `steps` moves a frame apart, as the touch screen sends
+ * them (Ionic and the reader's pager ignore mouse drags).
+ */
+export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const at = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

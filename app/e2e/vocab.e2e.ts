@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import { expect, type APIRequestContext, type Download, type Locator, type Page } from '@playwright/test';
-import { activePage, goToDestination, openApp, screenshot, test } from './support';
+import { activePage, fingerDrag, goToDestination, openApp, screenshot, test } from './support';
 
 interface Word {
   id: string;
@@ -63,21 +63,14 @@ const tileWords = (screen: Locator) => tiles(screen).locator('.orlix-vocab-word'
 const countLine = (screen: Locator) => screen.locator('.orlix-vocab-count');
 const search = (screen: Locator) => screen.locator('ion-searchbar input');
 
-/** A finger drag across the tile, from one edge to the other: Ionic ignores mouse drags here. */
+/** A finger drag across the tile, from one edge towards the other. */
 async function swipe(page: Page, tile: Locator, towards: 'start' | 'end', distance?: number): Promise<void> {
   const box = (await tile.boundingBox())!;
   const y = box.y + box.height / 2;
-  const cdp = await page.context().newCDPSession(page);
   const [left, right] = [box.x + 24, box.x + box.width - 24];
   const span = distance ?? right - left;
   const [from, to] = towards === 'start' ? [right, right - span] : [left, left + span];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-  for (let step = 1; step <= 12; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from + ((to - from) * step) / 12, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  await fingerDrag(page, { x: from, y }, { x: to, y });
 }
 
 test('an empty vocabulary has no export action, no count line and says so', async ({ page }) => {

@@ -181,7 +181,7 @@ test('"Translate" looks up the selected words; reading goes on while the sheet i
 
   // Select "vierunddreißig Jahre" within the first sentence.
   await page.evaluate(() => {
-    const words = document.querySelectorAll('.swiper-slide-active .orlix-sentence-tile[data-sentence-index="0"] .orlix-word');
+    const words = document.querySelectorAll('.orlix-reader-view-active .orlix-sentence-tile[data-sentence-index="0"] .orlix-word');
     const range = document.createRange();
     range.setStart(words[3]!.firstChild!, 0);
     range.setEnd(words[4]!.firstChild!, words[4]!.textContent!.length);

@@ -1,10 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
 import { IonButton, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { Navigate, useLocation, useParams } from 'react-router-dom';
-import { Virtual } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
-import 'swiper/css/virtual';
 import type { LibraryEntry } from '../models/library_entry';
 import { usePlatform } from '../platform/platform_context';
 import { WebMediaControls } from '../platform/media_session';
@@ -22,13 +18,13 @@ import { PlaybackBar } from '../widgets/playback_bar';
 import { useWordDefinitionSheet } from '../widgets/use_word_definition_sheet';
 import { usePronunciationSheets } from '../widgets/use_pronunciation_sheets';
 import { LanguageDialog, type LanguageDialogRequest } from './reader/language_dialog';
-import { pagesPerViewFor, readFraction, viewCount } from './reader/pagination';
+import { pagesPerViewFor, readFraction, spreadIndexFor, viewCount } from './reader/pagination';
 import { ReaderController, type ReaderSnapshot } from './reader/reader_controller';
 import { SelectionBar } from './reader/selection_bar';
 import { SentenceTile } from './reader/sentence_tile';
-import { SwiperPager } from './reader/swiper_pager';
 import { TapTracker, tapTakenBy } from './reader/tap_through';
 import type { ReaderLocationState } from './reader/reader_navigation';
+import { ViewPager } from './reader/view_pager';
 import './reader/reader_screen.css';
 
 /**
@@ -59,7 +55,6 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
   const platform = usePlatform();
   const store = useBoxStore();
   const router = useIonRouter();
-  const [pager] = useState(() => new SwiperPager());
   const [backend] = useState(() => new Backend({ http: platform.http, deviceToken: () => displaySvc.deviceToken }));
   // Word help: the reader's own meaning client for as long as it is open; the vocabulary store
   // holds nothing of its own, so this instance sees the same words as the home's.
@@ -85,6 +80,8 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
         openResultSheet: pronunciationSheets.openResultSheet,
       }),
   );
+  // The pager starts at the view of the place the book opens at, so that view is the first drawn.
+  const [pager] = useState(() => new ViewPager(spreadIndexFor(controller.snapshot.currentPage, pagesPerViewFor(window.innerWidth)), controller.onViewChanged));
   const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
   const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
   const [dialog, setDialog] = useState<LanguageDialogRequest | null>(null);
@@ -219,24 +216,20 @@ function _TopBar({ title, readPct, languageLabel, onBack, onLanguage }: { title:
 interface PagerProps {
   snapshot: ReaderSnapshot;
   controller: ReaderController;
-  pager: SwiperPager;
+  pager: ViewPager;
   pagesPerView: 1 | 2;
   displaySvc: DisplaySettingsService;
   isTap: (event: React.MouseEvent) => boolean;
 }
 
-/**
- * The horizontal pager of views; only the views next to the one in sight hold their pages. Drawn
- * again only when its own inputs change: each drawing has Swiper measure every view anew, which
- * lays the whole page out there and then.
- */
+/** The horizontal pager of views; only the views near the one in sight are in the page. */
 const _Pager = memo(function _Pager({ snapshot, controller, pager, pagesPerView, displaySvc, isTap }: PagerProps) {
   const theme = useAppTheme();
+  const { view: shownView, drawn } = useSyncExternalStore(pager.subscribe, () => pager.state);
   const pageCount = snapshot.data.pageSentences.length;
   const views = viewCount(pageCount, pagesPerView);
-  const currentView = Math.floor(snapshot.currentPage / pagesPerView);
-  // The first frame holds only the view in sight, so the tap that opened the book sees its page
-  // sooner; the views beside it, ready for a swipe, follow a frame later.
+  // The first frame holds only the pages of the view in sight, so the tap that opened the book
+  // sees them sooner; the views beside it, ready for a swipe, fill a frame later.
   const [besideShown, setBesideShown] = useState(false);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setBesideShown(true));
@@ -247,31 +240,31 @@ const _Pager = memo(function _Pager({ snapshot, controller, pager, pagesPerView,
     () => ({ ...displaySvc.bodyStyle, ['--orlix-highlight-share' as string]: theme.brightness === 'dark' ? '24%' : '18%' }),
     [displaySvc, snapshot.settingsRevision, theme.brightness],
   );
+  const viewClass = pagesPerView === 2 ? 'orlix-reader-view orlix-reader-spread' : 'orlix-reader-view';
   return (
-    <Swiper
+    <div
       className="orlix-reader-pager"
-      // Only the views near the one in sight exist in the page: a long book has thousands.
-      modules={[Virtual]}
-      virtual={{ addSlidesBefore: 1, addSlidesAfter: 1 }}
-      speed={300}
-      simulateTouch={false}
-      onSwiper={(swiper) => (pager.swiper = swiper)}
-      onSlideChange={(swiper) => controller.onViewChanged(swiper.activeIndex)}
+      ref={pager.attach}
+      data-views={views}
     >
-      {Array.from({ length: views }, (_, view) => (
-        <SwiperSlide key={view} virtualIndex={view} className={pagesPerView === 2 ? 'orlix-reader-view orlix-reader-spread' : 'orlix-reader-view'}>
-          {(view === currentView || (besideShown && Math.abs(view - currentView) <= 1)) &&
-            Array.from({ length: pagesPerView }, (_, half) => {
-              const page = view * pagesPerView + half;
-              return (
-                <div key={half} className="orlix-reader-half">
-                  {page < pageCount && <_PageContent page={page} snapshot={snapshot} controller={controller} baseStyle={baseStyle} isTap={isTap} />}
-                </div>
-              );
-            })}
-        </SwiperSlide>
-      ))}
-    </Swiper>
+      <div className="orlix-reader-track">
+        {drawn
+          .filter((view) => view < views)
+          .map((view) => (
+            <div key={view} className={view === shownView ? `${viewClass} orlix-reader-view-active` : viewClass} style={{ left: `${view * 100}%` }}>
+              {(view === shownView || besideShown) &&
+                Array.from({ length: pagesPerView }, (_, half) => {
+                  const page = view * pagesPerView + half;
+                  return (
+                    <div key={half} className="orlix-reader-half">
+                      {page < pageCount && <_PageContent page={page} snapshot={snapshot} controller={controller} baseStyle={baseStyle} isTap={isTap} />}
+                    </div>
+                  );
+                })}
+            </div>
+          ))}
+      </div>
+    </div>
   );
 });
 

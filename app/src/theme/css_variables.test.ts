@@ -40,7 +40,6 @@ describe('cssVariables', () => {
     ['--ion-tab-bar-background', '#201b15', '#fffdf9'],
     ['--ion-card-background', '#241f18', '#fffdf9'],
     ['--ion-border-color', '#362f24', '#e3d6bf'],
-    ['--swiper-theme-color', '#dda05c', '#a85f32'],
     ['--orlix-panel', '#241f18', '#f1e9d8'],
     ['--orlix-nav-indicator', 'rgba(221, 160, 92, 0.22)', 'rgba(168, 95, 50, 0.16'],
     ['--orlix-card-radius', '20px', '20px'],

@@ -69,7 +69,6 @@ export function cssVariables(theme: OrlixTheme): Record<string, string> {
   // Rows lie on whatever holds them (page, dialog, sheet), as list tiles do.
   color('--ion-item-background', 0x00000000);
   color('--ion-item-border-color', theme.divider);
-  color('--swiper-theme-color', s.primary);
 
   color('--orlix-accent', palette.accent);
   color('--orlix-on-accent', palette.onAccent);
