@@ -25,6 +25,7 @@ import { SentenceTile } from './reader/sentence_tile';
 import { TapTracker, tapTakenBy } from './reader/tap_through';
 import type { ReaderLocationState } from './reader/reader_navigation';
 import { ViewPager } from './reader/view_pager';
+import { windowWidth } from './reader/window_width';
 import './reader/reader_screen.css';
 
 /**
@@ -72,7 +73,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
         clipboard: platform.clipboard,
         createKeepAwake: () => new ScreenWakeLock(),
         mediaControls: new WebMediaControls(),
-        screenWidth: () => window.innerWidth,
+        screenWidth: windowWidth.get,
         afterFrame: (callback) => void requestAnimationFrame(() => callback()),
         start,
         openWordSheet,
@@ -81,9 +82,9 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
       }),
   );
   // The pager starts at the view of the place the book opens at, so that view is the first drawn.
-  const [pager] = useState(() => new ViewPager(spreadIndexFor(controller.snapshot.currentPage, pagesPerViewFor(window.innerWidth)), controller.onViewChanged));
+  const [pager] = useState(() => new ViewPager(spreadIndexFor(controller.snapshot.currentPage, pagesPerViewFor(windowWidth.get())), controller.onViewChanged));
   const snapshot = useSyncExternalStore(controller.subscribe, () => controller.snapshot);
-  const width = useSyncExternalStore(subscribeToResize, () => window.innerWidth);
+  const width = useSyncExternalStore(windowWidth.subscribe, windowWidth.get);
   const [dialog, setDialog] = useState<LanguageDialogRequest | null>(null);
   const [tapTracker] = useState(() => new TapTracker());
   const pagesRef = useRef<HTMLDivElement>(null);
@@ -91,10 +92,9 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
   useEffect(() => {
     controller.open(pager);
     // A rotation changes the pages per view: the pager then shows the current page's view.
-    const onResize = () => requestAnimationFrame(() => controller.onLayoutChanged());
-    window.addEventListener('resize', onResize);
+    const unsubscribe = windowWidth.subscribe(() => requestAnimationFrame(() => controller.onLayoutChanged()));
     return () => {
-      window.removeEventListener('resize', onResize);
+      unsubscribe();
       controller.close();
     };
   }, [controller, pager]);
@@ -186,11 +186,6 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
       {pronunciationSheets.element}
     </IonPage>
   );
-}
-
-function subscribeToResize(onChange: () => void): () => void {
-  window.addEventListener('resize', onChange);
-  return () => window.removeEventListener('resize', onChange);
 }
 
 function _TopBar({ title, readPct, languageLabel, onBack, onLanguage }: { title: string; readPct: number; languageLabel: string; onBack: () => void; onLanguage: () => void }) {
