@@ -1,7 +1,8 @@
 import { useState, type CSSProperties, type MouseEvent } from 'react';
-import { IonIcon, IonProgressBar } from '@ionic/react';
+import { IonProgressBar } from '@ionic/react';
 import type { LibraryEntry } from '../models/library_entry';
 import { bookIcon, moreIcon } from '../widgets/icons';
+import { SvgIcon } from '../widgets/svg_icon';
 import { cssColor, withOpacity } from '../theme/color';
 import { coverImageDataUrl, pagesLabel, progressLabel, progressPercent } from './bookshelf_layout';
 
@@ -35,7 +36,7 @@ export function _BookCard({
         </div>
         {/* Beside the cover, not inside it: a tap on it would otherwise open the book. */}
         <button type="button" className="orlix-book-menu-button" aria-label="Book options" onClick={onMenu}>
-          <IonIcon src={moreIcon} aria-hidden="true" />
+          <SvgIcon icon={moreIcon} />
         </button>
       </div>
       <div className="orlix-book-progress" onClick={onOpen}>
@@ -78,7 +79,7 @@ function _ColourCover({ color, title, author }: { color: number; title: string; 
         boxShadow: `0 6px 16px ${cssColor(withOpacity(color, 0.35))}`,
       }}
     >
-      <IonIcon className="orlix-colour-cover-icon" src={bookIcon} aria-hidden="true" />
+      <SvgIcon className="orlix-colour-cover-icon" icon={bookIcon} />
       <div className="orlix-book-cover-text">
         <span className="orlix-book-title orlix-lines-3">{title}</span>
         {author && <span className="orlix-book-author orlix-lines-1">{author}</span>}
