@@ -8,7 +8,7 @@ import { crc32 } from './crc32';
 import { BoxClosedError } from './errors';
 import { swapInCompacted, type BoxPaths } from './box_files';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
-import { parseFrames, readValue, type EncodedValue, type ParseResult } from './frames';
+import { parseFrames, readValue, type EncodedValue, type ParsedFrame, type ParseResult } from './frames';
 import { valueInMemory } from './values';
 
 /**
@@ -93,11 +93,14 @@ export class Box {
     private readonly onClose: (box: Box) => void,
   ) {}
 
-  /** @internal Loads the file's frames; throws BoxFormatError for an invalid frame. */
-  load(bytes: Uint8Array): ParseResult {
+  /**
+   * @internal Loads the file's frames; throws BoxFormatError for an invalid frame. The checksums
+   * of the frames before `checkedEnd` were checked where the bytes were read.
+   */
+  load(bytes: Uint8Array, checkedEnd = 0): ParseResult {
     const { entries } = this;
     let dead = 0;
-    const result = parseFrames(bytes, (f) => {
+    const onFrame = (f: ParsedFrame) => {
       if (entries.has(f.key)) dead++;
       if (f.deleted) {
         entries.delete(f.key);
@@ -108,7 +111,8 @@ export class Box {
             : { value: undefined, ready: false, encoded: f.encoded, offset: f.offset, length: f.length };
         entries.set(f.key, entry);
       }
-    });
+    };
+    const result = parseFrames(bytes, onFrame, checkedEnd);
     this.deadFrames = dead;
     this.writeOffset = result.end;
     return result;

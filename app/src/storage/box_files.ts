@@ -39,6 +39,8 @@ export interface OpenedDataFile {
   lock: FileLock;
   handle: FileHandle;
   bytes: Uint8Array;
+  /** Where given, the bytes before it are whole frames whose checksums the file system checked. */
+  checkedEnd?: number;
 }
 
 /**

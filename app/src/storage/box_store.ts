@@ -124,12 +124,12 @@ export class BoxStore {
     if (this.dir === null) throw new BoxClosedError('The box store has not been initialised.');
     const fs = this.fileSystem;
     const paths = boxPaths(this.dir, name);
-    const { lock, handle, bytes } = await openDataFile(fs, paths, this.log);
+    const { lock, handle, bytes, checkedEnd } = await openDataFile(fs, paths, this.log);
     try {
       const box = new Box(name, fs, paths, handle, lock, (b) => {
         if (this.boxes.get(name) === b) this.boxes.delete(name);
       });
-      const parsed = box.load(bytes);
+      const parsed = box.load(bytes, checkedEnd);
       if (parsed.damaged) {
         this.log('Recovering corrupted box.');
         await saveDamagedTail(fs, paths, bytes.subarray(parsed.end));

@@ -68,7 +68,8 @@ export interface FileSystem {
 
 export interface LockedRead {
   lock: FileLock;
-  file: { handle: FileHandle; bytes: Uint8Array } | null;
+  /** `checkedEnd`, where given: the bytes before it are whole frames whose checksums are right (`checkedFrameEnd`). */
+  file: { handle: FileHandle; bytes: Uint8Array; checkedEnd?: number } | null;
 }
 
 /** Joins a directory and a file name. */

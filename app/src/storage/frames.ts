@@ -46,11 +46,39 @@ export interface ParseResult {
 export const DEFERRED_FRAME_BYTES = 4096;
 
 /**
+ * The length of the frame at `p` when it is whole, of a possible length and, unless it ends by
+ * `checkedEnd`, has the right checksum; 0 when the bytes from `p` on are a damaged tail.
+ */
+function wholeFrameAt(bytes: Uint8Array, view: DataView, p: number, checkedEnd: number): number {
+  const remaining = bytes.length - p;
+  if (remaining < LENGTH_BYTES) return 0;
+  const length = view.getUint32(p, true);
+  if (length < LENGTH_BYTES + CRC_BYTES || length > remaining) return 0;
+  const crcAt = p + length - CRC_BYTES;
+  if (p + length > checkedEnd && crc32(bytes, p, crcAt) !== view.getUint32(crcAt, true)) return 0;
+  return length;
+}
+
+/**
+ * The end of the whole frames with right checksums from offset 0: what `parseFrames` would find,
+ * without reading any frame's content. The storage worker runs it on the bytes it reads, beside
+ * the page's own work, and the page's parse then skips the checksums before it.
+ */
+export function checkedFrameEnd(bytes: Uint8Array): number {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let p = 0;
+  for (let length = wholeFrameAt(bytes, view, p, 0); length > 0; length = wholeFrameAt(bytes, view, p, 0)) p += length;
+  return p;
+}
+
+/**
  * Parses every frame of `bytes` from offset 0, synchronously, calling `onFrame` for each. The
  * frame object passed is reused between calls. Every frame is checked completely, so a frame
- * whose value is read later cannot fail then; `bytes` must not change afterwards.
+ * whose value is read later cannot fail then; `bytes` must not change afterwards. The checksums
+ * of the frames that end by `checkedEnd` (from `checkedFrameEnd` on the same bytes) are not
+ * computed again.
  */
-export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void): ParseResult {
+export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void, checkedEnd = 0): ParseResult {
   const size = bytes.length;
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   const dec = new Decoder(bytes);
@@ -59,12 +87,9 @@ export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void
   const frame: ParsedFrame = { key: '', value: null, deleted: false, encoded: null, offset: 0, length: 0 };
   let p = 0;
   while (p < size) {
-    const remaining = size - p;
-    if (remaining < LENGTH_BYTES) return { end: p, damaged: true };
-    const length = view.getUint32(p, true);
-    if (length < LENGTH_BYTES + CRC_BYTES || length > remaining) return { end: p, damaged: true };
+    const length = wholeFrameAt(bytes, view, p, checkedEnd);
+    if (length === 0) return { end: p, damaged: true };
     const crcAt = p + length - CRC_BYTES;
-    if (crc32(bytes, p, crcAt) !== view.getUint32(crcAt, true)) return { end: p, damaged: true };
     dec.frame = p;
     dec.pos = p + LENGTH_BYTES;
     dec.end = crcAt;

@@ -93,7 +93,7 @@ export class OpfsFileSystem implements FileSystem {
     const { file } = reply;
     return {
       lock: this.heldLock(reply.lock),
-      file: file && { handle: new OpfsFileHandle(this, file.handle), bytes: new Uint8Array(file.buffer, 0, file.length) },
+      file: file && { handle: new OpfsFileHandle(this, file.handle), bytes: new Uint8Array(file.buffer, 0, file.length), checkedEnd: file.checkedEnd },
     };
   }
 

@@ -16,10 +16,13 @@ export type OpfsRequest =
   | { op: 'flush'; handle: number }
   | { op: 'close'; handle: number };
 
-/** The reply to lockAndRead: the lock's handle and, when the file was read, its handle and bytes. */
+/**
+ * The reply to lockAndRead: the lock's handle and, when the file was read, its handle, its bytes
+ * and the end of the whole frames whose checksums the worker checked.
+ */
 export interface LockedReadReply {
   lock: number;
-  file: { handle: number; buffer: ArrayBuffer; length: number } | null;
+  file: { handle: number; buffer: ArrayBuffer; length: number; checkedEnd: number } | null;
 }
 
 export type OpfsCall = OpfsRequest & { id: number };

@@ -3,6 +3,7 @@
  * FileSystemSyncAccessHandle, which exists only in workers. Every read and write passes `{ at }`:
  * without it a handle uses the cursor left by its last call.
  */
+import { checkedFrameEnd } from './frames';
 import type { LockedReadReply, OpfsCall, OpfsReply, OpfsRequest } from './opfs_protocol';
 
 // Minimal shapes of the worker-only OPFS API (the app's lib is DOM, not WebWorker).
@@ -153,7 +154,9 @@ async function lockAndRead(req: Extract<OpfsRequest, { op: 'lockAndRead' }>): Pr
     handles.set(handleId, h);
     try {
       const bytes = readAll(h);
-      return { value: { lock, file: { handle: handleId, ...bytes } }, transfer: [bytes.buffer] };
+      // The frames' checksums are checked here, while the page is busy starting its screens.
+      const checkedEnd = checkedFrameEnd(new Uint8Array(bytes.buffer, 0, bytes.length));
+      return { value: { lock, file: { handle: handleId, ...bytes, checkedEnd } }, transfer: [bytes.buffer] };
     } catch (e) {
       handles.delete(handleId);
       h.close();
