@@ -32,7 +32,7 @@ const armInPage = `() => {
   });
 }`;
 
-const WORDS = '.orlix-reader .swiper-slide-active .orlix-word';
+const WORDS = '.orlix-reader .orlix-reader-view-active .orlix-word';
 
 /**
  * The indices of the words of the page in view that a finger can reach: on the screen, and not
