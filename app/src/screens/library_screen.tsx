@@ -27,6 +27,7 @@ import { usePlatform } from '../platform/platform_context';
 import type { LibraryEntry } from '../models/library_entry';
 import { NavigationBar, type NavigationDestination } from '../widgets/navigation_bar';
 import { OnDemand } from '../widgets/on_demand';
+import { SvgIcon } from '../widgets/svg_icon';
 import {
   addIcon,
   emptyLibraryIcon,
@@ -219,12 +220,12 @@ function _BookshelfTab({ _docSvc, _libSvc, _progressSvc, samplesSeeded }: Booksh
 function _DialoqEntryCard({ onOpen }: { onOpen: () => void }) {
   return (
     <IonCard button className="orlix-dialoq-entry-card" onClick={onOpen}>
-      <IonIcon className="orlix-dialoq-entry-icon" src={chatBubbleIcon} aria-hidden="true" />
+      <SvgIcon className="orlix-dialoq-entry-icon" icon={chatBubbleIcon} />
       <span className="orlix-dialoq-entry-text">
         <span className="orlix-title-medium orlix-dialoq-entry-title">Dialoq</span>
         <span className="orlix-body-small orlix-muted">Bilingual conversation books, read like chat messages</span>
       </span>
-      <IonIcon className="orlix-dialoq-entry-chevron" src={chevronRightIcon} aria-hidden="true" />
+      <SvgIcon className="orlix-dialoq-entry-chevron" icon={chevronRightIcon} />
     </IonCard>
   );
 }

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { SvgIcon } from './svg_icon';
 
 export interface NavigationDestination {
   label: string;
@@ -30,7 +30,7 @@ export function NavigationBar({
             onClick={() => onSelect(index)}
           >
             <span className="orlix-navigation-indicator">
-              <IonIcon aria-hidden="true" src={isSelected ? destination.selectedIcon : destination.icon} />
+              <SvgIcon icon={isSelected ? destination.selectedIcon : destination.icon} />
             </span>
             <span className="orlix-navigation-label">{destination.label}</span>
           </button>
