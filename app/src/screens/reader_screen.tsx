@@ -1,5 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore, type CSSProperties } from 'react';
-import { IonButton, IonIcon, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { Navigate, useLocation, useParams } from 'react-router-dom';
 import type { LibraryEntry } from '../models/library_entry';
 import { usePlatform } from '../platform/platform_context';
@@ -15,6 +15,7 @@ import { Backend } from '../services/backend';
 import { useAppTheme } from '../theme/theme_context';
 import { backIcon, languageIcon } from '../widgets/icons';
 import { PlaybackBar } from '../widgets/playback_bar';
+import { SvgIcon } from '../widgets/svg_icon';
 import { useWordDefinitionSheet } from '../widgets/use_word_definition_sheet';
 import { usePronunciationSheets } from '../widgets/use_pronunciation_sheets';
 import { LanguageDialog, type LanguageDialogRequest } from './reader/language_dialog';
@@ -192,7 +193,7 @@ function _TopBar({ title, readPct, languageLabel, onBack, onLanguage }: { title:
   return (
     <header className="orlix-reader-top-bar">
       <IonButton className="orlix-reader-back" fill="clear" aria-label="Back" onClick={onBack}>
-        <IonIcon slot="icon-only" src={backIcon} />
+        <SvgIcon slot="icon-only" icon={backIcon} />
       </IonButton>
       <div className="orlix-reader-heading">
         <h1 className="orlix-reader-title">{title}</h1>
@@ -201,7 +202,7 @@ function _TopBar({ title, readPct, languageLabel, onBack, onLanguage }: { title:
         </div>
       </div>
       <IonButton className="orlix-reader-language" fill="clear" onClick={onLanguage}>
-        <IonIcon slot="start" src={languageIcon} />
+        <SvgIcon slot="start" icon={languageIcon} />
         {languageLabel}
       </IonButton>
     </header>

@@ -1,9 +1,10 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { IonRange } from './ionic/ion_range';
 import { ReadingState } from '../services/reading_service';
 import { micIcon, nextPageIcon, pauseIcon, playIcon, previousPageIcon, stopIcon } from './icons';
 import { _speedLabel, helpLine, pageIndicator, speedSlider } from './playback_labels';
 import './playback_bar.css';
+import { SvgIcon } from './svg_icon';
 
 export interface PlaybackBarProps {
   state: ReadingState;
@@ -47,7 +48,7 @@ export function PlaybackBar(props: PlaybackBarProps) {
       </div>
       <div className="orlix-playback-controls">
         <IonButton className="orlix-playback-icon-button" fill="outline" shape="round" aria-label="Stop" disabled={state === ReadingState.idle} onClick={props.onStop}>
-          <IonIcon slot="icon-only" src={stopIcon} />
+          <SvgIcon slot="icon-only" icon={stopIcon} />
         </IonButton>
         <IonButton
           className="orlix-playback-icon-button"
@@ -58,19 +59,19 @@ export function PlaybackBar(props: PlaybackBarProps) {
           title="Read this sentence aloud for feedback"
           onClick={props.onAssess}
         >
-          <IonIcon slot="icon-only" src={micIcon} />
+          <SvgIcon slot="icon-only" icon={micIcon} />
         </IonButton>
         <IonButton className="orlix-playback-play" aria-label={playing ? 'Pause' : 'Play'} onClick={props.onPlayPause}>
-          <IonIcon slot="icon-only" src={playing ? pauseIcon : playIcon} />
+          <SvgIcon slot="icon-only" icon={playing ? pauseIcon : playIcon} />
         </IonButton>
         {pageCount > 1 && (
           <div className="orlix-playback-pages">
             <IonButton className="orlix-playback-page-button" fill="clear" aria-label="Previous page" disabled={!props.hasPreviousPage} onClick={props.onPreviousPage}>
-              <IonIcon slot="icon-only" src={previousPageIcon} />
+              <SvgIcon slot="icon-only" icon={previousPageIcon} />
             </IonButton>
             <span className="orlix-playback-page-indicator">{pageIndicator(currentPage, pageCount, pagesPerView)}</span>
             <IonButton className="orlix-playback-page-button" fill="clear" aria-label="Next page" disabled={!props.hasNextPage} onClick={props.onNextPage}>
-              <IonIcon slot="icon-only" src={nextPageIcon} />
+              <SvgIcon slot="icon-only" icon={nextPageIcon} />
             </IonButton>
           </div>
         )}

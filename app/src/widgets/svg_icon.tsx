@@ -17,14 +17,14 @@ function drawingOf(icon: string): { viewBox: string; paths: string[] } {
 }
 
 /**
- * An icon as plain SVG, one em square in the text's colour, as ion-icon draws it: for icons a
- * screen repeats many times (each book card), where every ion-icon would be a component of its
- * own to start, with its own shadow root.
+ * An icon as plain SVG, one em square in the text's colour, as ion-icon draws it, for the icons of
+ * the screens that must stand soonest (the shelf, the reader): every ion-icon is a component of
+ * its own to start, with its own shadow root. `slot` places it in an ion-button.
  */
-export const SvgIcon = memo(function SvgIcon({ icon, className }: { icon: string; className?: string }) {
+export const SvgIcon = memo(function SvgIcon({ icon, className, slot }: { icon: string; className?: string; slot?: 'icon-only' | 'start' }) {
   const { viewBox, paths } = drawingOf(icon);
   return (
-    <svg className={className} viewBox={viewBox} width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
+    <svg className={className} slot={slot} viewBox={viewBox} width="1em" height="1em" fill="currentColor" aria-hidden="true" focusable="false">
       {paths.map((d, i) => (
         <path key={i} d={d} />
       ))}
