@@ -15,6 +15,7 @@ import {
   type ShelfSnapshot,
   forgetShelfSnapshot,
 } from './shelf_snapshot';
+import { iconMarkup } from '../widgets/inline_icon';
 
 /** A picture of more than this is not kept (covers are the large part): the splash shows instead. */
 const largestSnapshotChars = 2_000_000;
@@ -36,11 +37,8 @@ function placed(rect: DOMRect, origin: { left: number; top: number }): string {
 
 /** An icon as its own SVG, at the size and in the colour it was drawn. */
 function frozenIcon(doc: Document, live: Element, extraStyle = ''): Element {
-  const src = live.getAttribute('src') ?? '';
-  const comma = src.indexOf(',');
   const holder = doc.createElement('span');
-  const svg = src.startsWith('data:image/svg+xml;utf8,') && comma >= 0 ? src.slice(comma + 1) : '';
-  holder.innerHTML = svg;
+  holder.innerHTML = iconMarkup(live.getAttribute('src') ?? '');
   const rect = live.getBoundingClientRect();
   const style = getComputedStyle(live);
   const icon = holder.firstElementChild ?? doc.createElement('span');

@@ -67,7 +67,8 @@ function wholeFrameAt(bytes: Uint8Array, view: DataView, p: number, checkedEnd: 
 export function checkedFrameEnd(bytes: Uint8Array): number {
   const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
   let p = 0;
-  for (let length = wholeFrameAt(bytes, view, p, 0); length > 0; length = wholeFrameAt(bytes, view, p, 0)) p += length;
+  let length: number;
+  while ((length = wholeFrameAt(bytes, view, p, 0)) > 0) p += length;
   return p;
 }
 

@@ -3,8 +3,8 @@ import { IonRange } from './ionic/ion_range';
 import { ReadingState } from '../services/reading_service';
 import { micIcon, nextPageIcon, pauseIcon, playIcon, previousPageIcon, stopIcon } from './icons';
 import { _speedLabel, helpLine, pageIndicator, speedSlider } from './playback_labels';
-import './playback_bar.css';
 import { SvgIcon } from './svg_icon';
+import './playback_bar.css';
 
 export interface PlaybackBarProps {
   state: ReadingState;

@@ -1,4 +1,5 @@
 import { memo } from 'react';
+import { iconMarkup } from './inline_icon';
 
 const drawings = new Map<string, { viewBox: string; paths: string[] }>();
 
@@ -6,7 +7,7 @@ const drawings = new Map<string, { viewBox: string; paths: string[] }>();
 function drawingOf(icon: string): { viewBox: string; paths: string[] } {
   let drawing = drawings.get(icon);
   if (!drawing) {
-    const markup = icon.slice(icon.indexOf(',') + 1);
+    const markup = iconMarkup(icon);
     drawing = {
       viewBox: /viewBox="([^"]+)"/.exec(markup)?.[1] ?? '0 0 24 24',
       paths: [...markup.matchAll(/\sd="([^"]+)"/g)].map((match) => match[1]!),

@@ -156,7 +156,7 @@ export class ViewPager implements ReaderPager {
       startX: touch.clientX,
       startY: touch.clientY,
       viewCount: Number(el.dataset.views ?? 1),
-      widthPx: el.clientWidth,
+      widthPx: 0,
       baseOffsetPx: 0,
       following: false,
       offsetPx: 0,
@@ -178,6 +178,8 @@ export class ViewPager implements ReaderPager {
         return;
       }
       drag.following = true;
+      // Read only once the views follow: a touch that stays a tap lays nothing out.
+      drag.widthPx = this.el?.clientWidth ?? 0;
       drag.baseOffsetPx = this.holdWhereShown(drag.widthPx);
     }
     // The views follow the finger; the browser neither scrolls nor goes back in its history.
