@@ -1,4 +1,4 @@
-import { jsonTextForm, optionalInteger, optionalObject, optionalText, type JsonObject } from './json_members';
+import { JsonMemberError, jsonTextForm, optionalInteger, optionalObject, optionalText, type JsonObject } from './json_members';
 
 const untitled = 'Untitled document';
 
@@ -38,13 +38,18 @@ export class DocumentImportResult {
     Object.freeze(this);
   }
 
-  /** Fails on a member of the wrong type, except "pageTexts", which is then empty. */
+  /**
+   * Fails on a member of the wrong type, except "pageTexts", which is then empty, and without a
+   * "documentId": the id keys the book in the library, so an empty one would replace another book.
+   */
   static fromJson(json: JsonObject): DocumentImportResult {
     optionalText(json, 'status');
     optionalText(json, 'preview');
+    const documentId = json.documentId;
+    if (typeof documentId !== 'string' || documentId === '') throw new JsonMemberError('documentId', 'a non-empty text');
     const pageTexts = json.pageTexts;
     return new DocumentImportResult(
-      optionalText(json, 'documentId') ?? '',
+      documentId,
       optionalText(json, 'fileName') ?? untitled,
       optionalText(json, 'fileType') ?? 'file',
       optionalInteger(json, 'pages') ?? 0,

@@ -22,7 +22,10 @@ beforeEach(async () => {
   library = new LibraryService(store);
 });
 
-const entryOf = (reply: JsonObject) => _toEntry(DocumentImportResult.fromJson(reply), library);
+/** A reply with an id, so that each case fails or defaults by its own members only. */
+const withId = (reply: JsonObject): JsonObject => ({ documentId: 'd', ...reply });
+const entryOf = (reply: JsonObject) => _toEntry(DocumentImportResult.fromJson(withId(reply)), library);
+const missingId = 'The reply\'s "documentId" is not a non-empty text.';
 
 describe('reading a reply into a library entry', () => {
   const full = {
@@ -60,7 +63,7 @@ describe('reading a reply into a library entry', () => {
   });
 
   it.each<[string, JsonObject, Partial<LibraryEntry>]>([
-    ['an empty reply', {}, { id: '', title: 'Untitled document', fileName: 'Untitled document', fileType: 'file', pages: 0, importedAt: '', text: '', pageTexts: [], author: undefined, coverImageBase64: undefined, language: undefined }],
+    ['a reply with only an id', {}, { id: 'd', title: 'Untitled document', fileName: 'Untitled document', fileType: 'file', pages: 0, importedAt: '', text: '', pageTexts: [], author: undefined, coverImageBase64: undefined, language: undefined }],
     ['no metadata', { fileName: 'a.txt' }, { title: 'Untitled document', fileName: 'a.txt' }],
     ['an empty metadata title', { fileName: 'a.txt', metadata: { title: '' } }, { title: 'a.txt' }],
     ['an empty title and no file name', { metadata: { title: '' } }, { title: 'Untitled document', fileName: 'Untitled document' }],
@@ -75,7 +78,6 @@ describe('reading a reply into a library entry', () => {
     ['"pages" as a text', { pages: '12' }],
     ['"pages" as a fraction', { pages: 1.5 }],
     ['"fileName" as a number', { fileName: 7 }],
-    ['"documentId" as a number', { documentId: 7 }],
     ['"metadata" as a text', { metadata: 'Märchen' }],
     ['"metadata" as a list', { metadata: [] }],
     ['a numeric metadata title', { metadata: { title: 3 } }],
@@ -85,7 +87,18 @@ describe('reading a reply into a library entry', () => {
     ['a numeric cover', { coverImageBase64: 1 }],
     ['a numeric language', { language: 1 }],
   ])('fails on %s', (_, reply) => {
+    expect(() => DocumentImportResult.fromJson(withId(reply))).toThrow(JsonMemberError);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['no "documentId"', { fileName: 'a.txt' }],
+    ['a null "documentId"', { documentId: null }],
+    ['an empty "documentId"', { documentId: '' }],
+    ['"documentId" as a number', { documentId: 7 }],
+    ['"documentId" as a list', { documentId: ['d1'] }],
+  ])('refuses a reply with %s, which could not key a book', (_, reply) => {
     expect(() => DocumentImportResult.fromJson(reply)).toThrow(JsonMemberError);
+    expect(() => DocumentImportResult.fromJson(reply)).toThrow(missingId);
   });
 
   it('colours an import by the number of books already there', async () => {
@@ -99,13 +112,12 @@ describe('reading a reply into a library entry', () => {
     for (let n = 0; n < 6; n++) expect(await colourWith(n)).toBe(importedCoverColors[n]);
   });
 
-  it('a reply without a date lists last; a second one without an id replaces the first', async () => {
+  it('a reply without a date lists last', async () => {
+    await library.save(entryOf({ documentId: 'undated', metadata: { title: 'First' } }));
     await library.save(entryOf({ documentId: 'dated', uploadedAt: '2025-01-01T00:00:00.000000' }));
-    await library.save(entryOf({ metadata: { title: 'First' } }));
-    await library.save(entryOf({ metadata: { title: 'Second' } }));
     expect(library.getAll().map((entry) => [entry.id, entry.title])).toEqual([
       ['dated', 'Untitled document'],
-      ['', 'Second'],
+      ['undated', 'First'],
     ]);
   });
 });
@@ -131,6 +143,9 @@ describe('requests', () => {
     scripted = await startScriptedServer();
   });
   afterAll(() => scripted.close());
+  beforeEach(() => {
+    scripted.reply = { status: 200, contentType: 'application/json', body: '{"documentId":"d"}' };
+  });
 
   it('an upload sends the name, the type and the Base64 bytes, in that order', async () => {
     const service = new DocumentService(backendAt(scripted.origin));
@@ -153,13 +168,19 @@ describe('requests', () => {
     const service = new DocumentService(backendAt(scripted.origin));
     const call = operation === 'importDocument' ? service.importDocument(new Uint8Array(), 'a.txt', 'text/plain') : service.importFromUrl('x');
     await expect(call).rejects.toThrow(message);
-    scripted.reply = { status: 200, contentType: 'application/json', body: '{}' };
   });
 
-  it('a wrong member type fails the import', async () => {
-    scripted.reply = { status: 200, contentType: 'application/json', body: '{"pages":"12"}' };
-    await expect(new DocumentService(backendAt(scripted.origin)).importFromUrl('x')).rejects.toBeInstanceOf(JsonMemberError);
-    scripted.reply = { status: 200, contentType: 'application/json', body: '{}' };
+  it.each([
+    ['a wrong member type', '{"documentId":"d","pages":"12"}', 'The reply\'s "pages" is not a whole number.'],
+    ['no "documentId"', '{"fileName":"a.txt","pageTexts":["Eins"]}', missingId],
+  ])('%s fails the import', async (_, body, message) => {
+    scripted.reply = { status: 200, contentType: 'application/json', body };
+    const service = new DocumentService(backendAt(scripted.origin));
+    for (const importing of [service.importFromUrl('x'), service.importDocument(new Uint8Array(), 'a.txt', 'text/plain')]) {
+      const error = await importing.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(JsonMemberError);
+      expect((error as Error).message).toBe(message);
+    }
   });
 });
 
