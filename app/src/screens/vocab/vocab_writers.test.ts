@@ -150,6 +150,30 @@ describe('the CSV and Anki files of a word', () => {
   });
 });
 
+describe('a CSV cell that a spreadsheet program would run as a formula', () => {
+  // The apostrophe goes on whatever starts like a formula, a negative number such as "-5" too.
+  it.each<[string, string, string]>([
+    ['=', '=1+2', "'=1+2"],
+    ['+', '+49 30 1234', "'+49 30 1234"],
+    ['-, a negative number', '-5', "'-5"],
+    ['@', '@SUM(A1:A2)', "'@SUM(A1:A2)"],
+    ['a tab', '\t=1+2', "'\t=1+2"],
+    ['a carriage return, then quoted', '\r=1+2', `"'\r=1+2"`],
+    ['=, then quoted for its quotes and commas', '=HYPERLINK("http://x.example","Klick")', `"'=HYPERLINK(""http://x.example"",""Klick"")"`],
+    ['such characters only inside', 'a=b+c-d@e', 'a=b+c-d@e'],
+    ['a space before =', ' =1+2', ' =1+2'],
+    ['a quote before =', '"=1+2"', '"""=1+2"""'],
+  ])('starting with %s', (_, value, cell) => {
+    const word = entry({ word: value, meaning: value, sourceTitle: 'Buch' });
+    expect(vocabCsv([word])).toBe(`\uFEFF${csvHeader}\r\n${cell},${cell},,de-DE,English,Buch,${savedAt}\r\n`);
+  });
+
+  it('stays as it is in the Anki file, which is no spreadsheet', () => {
+    const { notes } = parseAnkiText(vocabAnki([entry({ word: '=1+2', meaning: '-5', sourceTitle: '@home' })]));
+    expect(notes).toEqual([['=1+2', '-5', '@home de-DE']]);
+  });
+});
+
 describe('a file of several words', () => {
   const words = [
     entry({ word: 'Haus', context: 'Das Haus.', meaning: 'house', sourceTitle: '"Emil und die Detektive' }),
