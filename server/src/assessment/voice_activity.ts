@@ -14,6 +14,29 @@ const MIN_RUN_SECONDS = 0.1;
 /** …and a recording holds speech only with this much of it in all. */
 const MIN_SPEECH_SECONDS = 0.25;
 
+/** Below this the high-pass removes what a recorder adds (a DC bias, a slow drift of it); speech starts far above. */
+const HIGH_PASS_HZ = 10;
+/** The pole of the DC-blocking filter for that cut-off at 16 kHz. */
+const POLE = Math.exp((-2 * Math.PI * HIGH_PASS_HZ) / ASSESSMENT_RATE);
+
+/**
+ * The samples without their DC offset, by a first-order DC-blocking filter (y[n] = x[n] − x[n−1] + R·y[n−1]).
+ * Unlike subtracting the mean, it follows a bias that sets in or changes during the recording. It starts
+ * as if the first sample had always been there, so a bias present from the start leaves no step.
+ */
+function withoutOffset(samples: Float32Array): Float32Array {
+  const filtered = new Float32Array(samples.length);
+  let previousIn = samples[0] ?? 0;
+  let previousOut = 0;
+  for (let i = 0; i < samples.length; i++) {
+    const value = samples[i]!;
+    previousOut = value - previousIn + POLE * previousOut;
+    previousIn = value;
+    filtered[i] = previousOut;
+  }
+  return filtered;
+}
+
 /** The level of each 20 ms frame in dB below full scale (digital silence at -120). */
 function frameLevels(samples: Float32Array): Float64Array {
   const levels = new Float64Array(Math.floor(samples.length / FRAME));
@@ -26,11 +49,12 @@ function frameLevels(samples: Float32Array): Float64Array {
 }
 
 /**
- * Seconds of speech in a 16 kHz recording, by an energy rule: 20 ms frames that stand 12 dB above
- * the recording's own noise floor and above -50 dBFS, counted only in runs of at least 100 ms.
+ * Seconds of speech in a 16 kHz recording, by an energy rule on the recording without its DC offset:
+ * 20 ms frames that stand 12 dB above the recording's own noise floor and above -50 dBFS, counted
+ * only in runs of at least 100 ms.
  */
 export function speechSeconds(samples: Float32Array): number {
-  const levels = frameLevels(samples);
+  const levels = frameLevels(withoutOffset(samples));
   if (levels.length === 0) return 0;
   const sorted = Float64Array.from(levels).sort();
   const floor = sorted[Math.floor(FLOOR_PERCENTILE * (sorted.length - 1))]!;

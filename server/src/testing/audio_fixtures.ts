@@ -19,8 +19,14 @@ export function noise(rate: number, seconds: number, rms: number, seed = 7): Flo
 
 export const rmsOf = (samples: Float32Array) => Math.sqrt(samples.reduce((sum, value) => sum + value * value, 0) / samples.length);
 
+/** A 16-bit mono WAV file of the samples at `rate`. */
+export const wavAt = (samples: Float32Array, rate: number) => encodeWav([samples], { sampleRate: rate, bitsPerSample: 16, format: 'int' });
+
 /** A 16 kHz 16-bit mono WAV file of the samples, as the app's recorder writes it. */
-export const wav16k = (samples: Float32Array) => encodeWav([samples], { sampleRate: 16_000, bitsPerSample: 16, format: 'int' });
+export const wav16k = (samples: Float32Array) => wavAt(samples, 16_000);
+
+/** The samples shifted by a constant, as a recorder with a DC bias writes them, clipped to full scale. */
+export const withOffset = (samples: Float32Array, offset: number) => samples.map((value) => Math.max(-1, Math.min(1, value + offset)));
 
 /** espeak-ng reading `text` (22,050 Hz mono WAV bytes); `voice` as espeak-ng names it. */
 export function espeakReading(text: string, voice = 'en-us'): Uint8Array {
