@@ -271,7 +271,7 @@ test('a book without readable text says so and offers no reading controls; an em
   await screenshot(page, 'reader-empty-page-dark');
 });
 
-test('a selection across sentences gets Copy and Translate, and holds the pager still', async ({ page, context }) => {
+test('a selection across sentences gets Copy and Translate, and holds the pager still; Translate leaves the clipboard alone', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await seedBoxes(page, [book]);
   const reader = await openReader(page);
@@ -303,11 +303,14 @@ test('a selection across sentences gets Copy and Translate, and holds the pager 
   await swipeAcross(page, reader, 'previous');
   await expect(indicator).toHaveText('1 / 4');
 
-  // Translate copies too, then closes the bar; the reading position is left alone.
+  // Translate looks the selection up and closes the bar; the clipboard keeps what the user put
+  // there, and the reading position is left alone.
+  await page.evaluate(() => navigator.clipboard.writeText('the user\'s own text'));
   await selectAcross();
   await bar.getByRole('button', { name: 'Translate' }).click();
   await expect(bar).toHaveCount(0);
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(/^ein Buch\.\s+Sie sit$/);
+  await expect(page.locator('.orlix-word-sheet-word')).toHaveText(/^ein Buch\.\s+Sie sit$/);
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe("the user's own text");
   expect(await activeSentence(reader)).toBe(0);
 });
 
@@ -336,10 +339,16 @@ test('a finger turns the pages: a long drag or a flick turns, a short slow one o
   // Up and down is the page's own scrolling.
   await fingerDrag(page, { x: 195, y: 500 }, { x: 205, y: 300 });
   await shown(3);
+  // A save reads the page when it fires, and the turn back below is the last to schedule one: a
+  // position sent after this point for page 2 is that save's. It is sent once the box holds it.
+  const savedPages: number[] = [];
+  page.on('request', (r) => {
+    if (r.url().endsWith('/api/progress') && r.method() === 'POST') savedPages.push((r.postDataJSON() as { pageIdx: number }).pageIdx);
+  });
   await swipeAcross(page, reader, 'previous');
   await shown(2);
-  // The place a finger turned to is the one the book reopens at, once saved (2 s after the turn).
-  await page.waitForTimeout(2_600);
+  // The place a finger turned to is the one the book reopens at, once saved.
+  await expect.poll(() => savedPages.includes(2), { timeout: 20_000 }).toBe(true);
   await page.reload();
   await expect(reader.locator('.orlix-sentence-tile').first()).toBeVisible({ timeout: 20_000 });
   await shown(2);

@@ -1,30 +1,16 @@
-/** The clipboard as the reader uses it: put plain text on it and read plain text back. */
+/** The clipboard as the reader uses it: "Copy" of the selection bar puts plain text on it. */
 export interface Clipboard {
   writeText(text: string): Promise<void>;
-  /** The text on the clipboard, or the empty text when it holds none the app may read. */
-  readText(): Promise<string>;
 }
 
-/**
- * Reading the system clipboard needs the clipboard-read permission, which phones ask the user
- * for every time. The app only ever reads back what it copied itself, so it remembers that
- * text instead of asking.
- */
 export class WebClipboard implements Clipboard {
-  private lastWritten = '';
-
   async writeText(text: string): Promise<void> {
-    this.lastWritten = text;
     try {
       await navigator.clipboard.writeText(text);
     } catch {
       // Without a secure context or focus writeText throws; the copy command still works there.
       copyWithCommand(text);
     }
-  }
-
-  async readText(): Promise<string> {
-    return this.lastWritten;
   }
 }
 
@@ -39,7 +25,7 @@ function copyWithCommand(text: string): void {
   try {
     document.execCommand('copy');
   } catch {
-    // Nothing more to try: the text stays remembered for the app's own read-back.
+    // Nothing more to try: the copy is lost.
   }
   area.remove();
 }

@@ -71,7 +71,6 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
         saveBookLanguage: (locale) => new LibraryService(store).setLanguage(entry.id, locale),
         progress: new ProgressService(store, backend),
         createEngine: platform.createSpeechEngine,
-        clipboard: platform.clipboard,
         createKeepAwake: () => new ScreenWakeLock(),
         mediaControls: new WebMediaControls(),
         screenWidth: windowWidth.get,
@@ -169,7 +168,7 @@ export function ReaderScreen({ entry, displaySvc, start }: ReaderScreenProps) {
                 void platform.clipboard.writeText(text);
                 document.getSelection()?.removeAllRanges();
               }}
-              onTranslate={(text, closeMenu) => void controller.translate(text, closeMenu)}
+              onTranslate={(text, closeMenu) => controller.translate(text, closeMenu)}
             />
           </>
         ) : (

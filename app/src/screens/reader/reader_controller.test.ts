@@ -58,7 +58,6 @@ function setUp(options: { start?: { sentenceIdx: number; pageIdx: number }; widt
   const savedBookLanguages: string[] = [];
   const wakeLock: boolean[] = [];
   const sheets: WordSheetRequest[] = [];
-  let clipboardText = '';
   const deps: ReaderDeps = {
     book: { id: 'book-1', title: 'Der Weg', pageTexts: options.pageTexts ?? pages, text: '', language: options.bookLanguage },
     settings: {
@@ -83,12 +82,6 @@ function setUp(options: { start?: { sentenceIdx: number; pageIdx: number }; widt
       },
     },
     createEngine: engines.create,
-    clipboard: {
-      writeText: async (text) => {
-        clipboardText = text;
-      },
-      readText: async () => clipboardText,
-    },
     createKeepAwake: () => ({ setWanted: (wanted) => void wakeLock.push(wanted), dispose: () => void wakeLock.push(false) }),
     mediaControls: { show: () => {}, setPlaybackState: () => {}, clear: () => {} },
     screenWidth: () => options.width ?? 390,
@@ -303,20 +296,24 @@ describe('words and Translate', () => {
     expect(sheets).toEqual([{ word: 'Hallo', context: '«Hallo!» — sagte er.', bookLanguage: 'de-DE', nativeLanguage: 'English', sourceTitle: 'Der Weg' }]);
   });
 
-  it('Translate copies, closes the bar, reads the clipboard 80 ms later; an empty selection opens nothing', async () => {
+  it.each([
+    ['a selection across sentences, trimmed and cleaned', '  Zwei. Drei. ', [['Zwei. Drei', 'Zwei. Drei.']]],
+    ['an empty selection', '', []],
+    ['a selection of white space', ' \n ', []],
+    ['a selection of punctuation only', ' — ', []],
+  ])('Translate closes the bar and at once looks up %s', (_, selection, looked) => {
     const { controller, sheets } = setUp({ wordSheet: true });
     const closed = vi.fn();
-    const translated = controller.translate('  Zwei. Drei. ', closed);
-    await advance(0);
+    controller.translate(selection, closed);
     expect(closed).toHaveBeenCalledOnce();
-    expect(sheets).toEqual([]);
-    await advance(80);
-    await translated;
-    expect(sheets.map((s) => [s.word, s.context])).toEqual([['Zwei. Drei', 'Zwei. Drei.']]);
+    expect(sheets.map((s) => [s.word, s.context])).toEqual(looked);
+  });
 
-    const empty = setUp({ wordSheet: true });
-    await Promise.all([empty.controller.translate('', () => {}), advance(80)]);
-    expect(empty.sheets).toEqual([]);
+  it('Translate after the reader has closed opens nothing', () => {
+    const { controller, sheets } = setUp({ wordSheet: true });
+    controller.close();
+    controller.translate('Zwei.', () => {});
+    expect(sheets).toEqual([]);
   });
 });
 

@@ -1,8 +1,7 @@
 import type { SpeechEngineFactory } from '../../platform/speech_engine';
-import type { Clipboard } from '../../platform/clipboard';
 import type { MediaControls } from '../../platform/media_session';
 import { ReadingService, ReadingState } from '../../services/reading_service';
-import { type Clock, type TimerHandle, delay, systemClock } from '../../services/clock';
+import { type Clock, type TimerHandle, systemClock } from '../../services/clock';
 import { defaultUserRate } from '../../services/utterance_timing';
 import type { Unsubscribe } from '../../services/broadcast_stream';
 import type { PronunciationResult } from '../../services/pronunciation_service';
@@ -21,7 +20,6 @@ import {
 export const hideControlsAfterMs = 4000;
 export const progressSaveDelayMs = 2000;
 export const loadVoicesDelayMs = 300;
-export const clipboardReadDelayMs = 80;
 
 export type PagerEasing = 'easeOut' | 'easeInOut';
 
@@ -80,7 +78,6 @@ export interface ReaderDeps {
   saveBookLanguage: (locale: string) => Promise<void>;
   progress: ProgressSaver;
   createEngine: SpeechEngineFactory;
-  clipboard: Clipboard;
   /** Made at opening and disposed at closing: the screen stays on while reading. */
   createKeepAwake: () => KeepAwake;
   mediaControls: MediaControls;
@@ -263,19 +260,12 @@ export class ReaderController {
   }
 
   /**
-   * "Translate" of the selection bar: copy the selection, let the bar close, then read the
-   * clipboard back and look the text up.
+   * "Translate" of the selection bar: the bar closes and the selected text is looked up as it is.
+   * The selection is in hand, so the user's clipboard is neither written nor read.
    */
-  async translate(selection: string, closeMenu: () => void): Promise<void> {
-    if (selection !== '') await this.deps.clipboard.writeText(selection);
+  translate(selection: string, closeMenu: () => void): void {
     closeMenu();
-    await delay(this.clock, clipboardReadDelayMs);
-    let text = '';
-    try {
-      text = (await this.deps.clipboard.readText()).trim();
-    } catch {
-      // A clipboard that cannot be read holds no text for us.
-    }
+    const text = selection.trim();
     if (text !== '' && this.shown) this._openDefinition(text, text);
   }
 
