@@ -53,7 +53,7 @@ export function createApp(config: ServerConfig, services: AppServices): Hono {
     (await import('./documents/document_routes.ts')).documentRoutes({ config, pdf: await services.pdf, webFetch: services.webFetch }),
   );
   app.use('/api/vocab/*', auth);
-  lazily('/api/vocab', async () => (await import('./vocab/vocab_routes.ts')).vocabRoutes(services.db, maxBodyBytes));
+  lazily('/api/vocab', async () => (await import('./vocab/vocab_routes.ts')).vocabRoutes(services.db, config.limits));
   app.use('/api/progress/*', auth);
   lazily('/api/progress', async () => (await import('./progress/progress_routes.ts')).progressRoutes(services.db, maxBodyBytes));
   app.use('/api/translate/*', auth);

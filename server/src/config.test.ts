@@ -17,6 +17,12 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ LLM_BASE_URL: 'http://127.0.0.1:1/v1' })).toThrow(/LLM_MODEL/);
     expect(() => loadConfig({ MAX_PDF_PAGES: '-3' })).toThrow(/MAX_PDF_PAGES/);
   });
+
+  it('keeps 16 MiB of vocabulary per device unless MAX_VOCAB_BYTES says otherwise', () => {
+    expect(loadConfig({}).limits.vocabBytesPerDevice).toBe(16 * 1024 * 1024);
+    expect(loadConfig({ MAX_VOCAB_BYTES: '1048576' }).limits.vocabBytesPerDevice).toBe(1024 * 1024);
+    expect(() => loadConfig({ MAX_VOCAB_BYTES: '16MB' })).toThrow(/MAX_VOCAB_BYTES/);
+  });
 });
 
 describe('the origins the server names in its headers', () => {

@@ -14,6 +14,8 @@ export interface ServerLimits {
   fetchBytes: number;
   /** Time a link import may spend fetching, redirects included. */
   fetchMs: number;
+  /** Most bytes one device's vocabulary may take on the server, counted as its words are listed. */
+  vocabBytesPerDevice: number;
 }
 
 /** A service speaking the chat-completions HTTP API, for meanings in context. */
@@ -82,6 +84,7 @@ export const defaultLimits: ServerLimits = {
   parseMs: 60_000,
   fetchBytes: 10 * MiB,
   fetchMs: 15_000,
+  vocabBytesPerDevice: 16 * MiB,
 };
 
 /** Reads the configuration from the environment; every value has a safe default. */
@@ -104,6 +107,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       parseMs: limit(env, 'PARSE_TIMEOUT_MS', defaultLimits.parseMs),
       fetchBytes: limit(env, 'FETCH_MAX_BYTES', defaultLimits.fetchBytes),
       fetchMs: limit(env, 'FETCH_TIMEOUT_MS', defaultLimits.fetchMs),
+      vocabBytesPerDevice: limit(env, 'MAX_VOCAB_BYTES', defaultLimits.vocabBytesPerDevice),
     },
     fetchAllowLoopback: env.FETCH_ALLOW_PRIVATE === '1',
     dictDir: path.resolve(env.DICT_DIR || '/usr/share/dictd'),

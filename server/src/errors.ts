@@ -79,6 +79,10 @@ export const apiErrors = {
 
   progressNotFound: () => new ApiError(404, 'No reading position is stored for this book on this device.'),
 
+  vocabularyFull: (limitBytes: number) =>
+    new ApiError(413, `This device's vocabulary has reached the ${byteSize(limitBytes)} the server keeps per device: remove words to save new ones.`),
+  invalidQuery: (detail: string) => new ApiError(400, `The request's query is not what this address expects: ${detail}.`),
+
   noMeaningProvider: (source: string, target: string) =>
     new ApiError(
       503,

@@ -45,6 +45,17 @@ export const migrations: readonly (readonly string[])[] = [
       PRIMARY KEY (kind, lookup_key)
     )`,
   ],
+  [
+    // What each word takes in a listing, so that a device's vocabulary can be held to a size. Words
+    // saved before get their texts' bytes and the 116 of an item's names and punctuation: the
+    // escapes JSON adds are not counted for them.
+    'ALTER TABLE vocab_items ADD COLUMN listed_bytes INTEGER NOT NULL DEFAULT 0',
+    `UPDATE vocab_items SET listed_bytes = 116 + octet_length(id) + octet_length(word) + octet_length(context)
+      + octet_length(meaning) + octet_length(book_language) + octet_length(native_language)
+      + octet_length(source_title) + octet_length(created_at)`,
+    // A device's total is summed from the index alone.
+    'CREATE INDEX vocab_items_listed_bytes ON vocab_items (device, listed_bytes)',
+  ],
 ];
 
 /** Any constant works; it only has to be the same in every server process sharing the database. */

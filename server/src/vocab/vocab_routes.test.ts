@@ -1,5 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
-import type { SqlValue } from '../db/database.ts';
+import type { Database, Queryable } from '../db/database.ts';
+import type { ServerLimits } from '../config.ts';
 import { apiErrors } from '../errors.ts';
 import { databaseEngines } from '../testing/test_databases.ts';
 import { appHeaders, newDeviceToken, startTestServer } from '../testing/test_server.ts';
@@ -115,6 +116,12 @@ describe('the vocabulary endpoints', () => {
     if (typeof message === 'string') expect(error).toBe(message);
     else expect(error).toMatch(message);
   });
+
+  it.each(['0', '-1', '1001', '1.5', 'abc', '', '01'])('refuse a listing with "limit=%s" with 400 and a text', async (limit) => {
+    const res = await server.app.request(`/api/vocab?limit=${limit}`, { headers: appHeaders(newDeviceToken()) });
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ error: apiErrors.invalidQuery('"limit" must be a whole number from 1 to 1000').message });
+  });
 });
 
 describe('the vocabulary endpoints and text that UTF-8 cannot carry', () => {
@@ -197,7 +204,11 @@ for (const { engine, available, create } of databaseEngines()) {
     it('write the saves that arrive together in one statement, the last save of an id winning', async () => {
       const database = await create();
       const statements: string[] = [];
-      const counted = { ...database.db, run: (sql: string, params?: readonly SqlValue[]) => (statements.push(sql), database.db.run(sql, params)) };
+      const counting = (target: Queryable): Queryable => ({
+        all: (sql, params) => target.all(sql, params),
+        run: (sql, params) => (statements.push(sql), target.run(sql, params)),
+      });
+      const counted: Database = { ...database.db, ...counting(database.db), transaction: (work) => database.db.transaction((tx) => work(counting(tx))) };
       const target = await startTestServer({ db: counted });
       try {
         const [alice, bob] = [newDeviceToken(), newDeviceToken()];
@@ -222,6 +233,82 @@ for (const { engine, available, create } of databaseEngines()) {
         await target.close();
         await database.drop();
       }
+    });
+
+    /** A server of its own on this engine, with the size limit given, dropped after `run`. */
+    async function withServer(limits: Partial<ServerLimits>, run: (send: (token: string, method: string, path: string, payload?: unknown) => Promise<Response>) => Promise<void>) {
+      const database = await create();
+      const target = await startTestServer({ db: database.db, limits });
+      try {
+        await run((token, method, path, payload) =>
+          Promise.resolve(target.app.request(path, { method, headers: appHeaders(token), body: payload === undefined ? undefined : JSON.stringify(payload) })),
+        );
+      } finally {
+        await target.close();
+        await database.drop();
+      }
+    }
+    /** What one word of `body` takes in a listing; every id of one length gives the same. */
+    const listedSize = (id: string) => Buffer.byteLength(JSON.stringify(body(id))) + 1;
+
+    it('hold each device to its size, refusing the word past it with 413 and a text', async () => {
+      await withServer({ vocabBytesPerDevice: 3 * listedSize('Wort_1') }, async (send) => {
+        const [alice, bob] = [newDeviceToken(), newDeviceToken()];
+        for (const id of ['Wort_1', 'Wort_2', 'Wort_3']) expect((await send(alice, 'POST', '/api/vocab', body(id))).status).toBe(200);
+        const refused = await send(alice, 'POST', '/api/vocab', body('Wort_4'));
+        expect(refused.status).toBe(413);
+        expect(await refused.json()).toEqual({ error: apiErrors.vocabularyFull(3 * listedSize('Wort_1')).message });
+        // The unpaged listing holds no more than the limit allows.
+        const listing = await send(alice, 'GET', '/api/vocab');
+        const { items } = (await listing.json()) as { items: { id: string }[] };
+        expect(items.map((item) => item.id)).toEqual(['Wort_1', 'Wort_2', 'Wort_3']);
+        // A word sent again in the same size still fits; another device has room of its own; a removal makes room.
+        expect((await send(alice, 'POST', '/api/vocab', { ...body('Wort_2'), meaning: 'HOUSE' })).status).toBe(200);
+        expect((await send(alice, 'POST', '/api/vocab', { ...body('Wort_2'), meaning: 'house, building' })).status).toBe(413);
+        expect((await send(bob, 'POST', '/api/vocab', body('Wort_4'))).status).toBe(200);
+        await send(alice, 'DELETE', '/api/vocab/Wort_1');
+        expect((await send(alice, 'POST', '/api/vocab', body('Wort_4'))).status).toBe(200);
+        const after = (await (await send(alice, 'GET', '/api/vocab')).json()) as { items: Record<string, string>[] };
+        expect(after.items.map((item) => [item.id, item.meaning])).toEqual([['Wort_2', 'HOUSE'], ['Wort_3', 'house'], ['Wort_4', 'house']]);
+      });
+    });
+
+    it('refuse only the saves past the limit when they arrive together', async () => {
+      await withServer({ vocabBytesPerDevice: 3 * listedSize('Wort_1') }, async (send) => {
+        const [alice, bob] = [newDeviceToken(), newDeviceToken()];
+        const replies = await Promise.all([
+          ...['Wort_1', 'Wort_2', 'Wort_3', 'Wort_4', 'Wort_5'].map((id) => send(alice, 'POST', '/api/vocab', body(id))),
+          send(bob, 'POST', '/api/vocab', body('Wort_6')),
+        ]);
+        expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 413, 413, 200]);
+        const ids = async (token: string) => ((await (await send(token, 'GET', '/api/vocab')).json()) as { items: { id: string }[] }).items.map((item) => item.id);
+        expect(await ids(alice)).toEqual(['Wort_1', 'Wort_2', 'Wort_3']);
+        expect(await ids(bob)).toEqual(['Wort_6']);
+      });
+    });
+
+    it('list page by page in the order of the ids, words saved or removed meanwhile shifting nothing', async () => {
+      await withServer({}, async (send) => {
+        const token = newDeviceToken();
+        for (const id of ['wg', 'wc', 'wa', 'wf', 'wb', 'we', 'wd']) await send(token, 'POST', '/api/vocab', body(id));
+        const page = async (query: string) => {
+          const reply = await send(token, 'GET', `/api/vocab?${query}`);
+          expect(reply.status).toBe(200);
+          const { items, next } = (await reply.json()) as { items: { id: string }[]; next: string | null };
+          return { ids: items.map((item) => item.id), next };
+        };
+        const first = await page('limit=3');
+        expect(first).toEqual({ ids: ['wa', 'wb', 'wc'], next: 'wc' });
+        // Removing the page's last word and adding one before it leaves the next page where it was.
+        await send(token, 'DELETE', '/api/vocab/wc');
+        await send(token, 'POST', '/api/vocab', body('wab'));
+        expect(await page(`limit=3&after=${first.next}`)).toEqual({ ids: ['wd', 'we', 'wf'], next: 'wf' });
+        expect(await page('limit=3&after=wf')).toEqual({ ids: ['wg'], next: null });
+        expect(await page('limit=1&after=wg')).toEqual({ ids: [], next: null });
+        // The unpaged listing has the same order, and "after" alone lists the rest.
+        expect(await page('')).toEqual({ ids: ['wa', 'wab', 'wb', 'wd', 'we', 'wf', 'wg'], next: null });
+        expect(await page('after=we')).toEqual({ ids: ['wf', 'wg'], next: null });
+      });
     });
 
     it('list and delete only after the saves made before them', async () => {

@@ -1,8 +1,10 @@
 import { randomUUID } from 'node:crypto';
-import { Hono } from 'hono';
+import { Hono, type Context } from 'hono';
 import { z } from 'zod';
+import type { ServerLimits } from '../config.ts';
 import type { Database } from '../db/database.ts';
 import type { DeviceVariables } from '../devices/device_auth.ts';
+import { apiErrors } from '../errors.ts';
 import { localDateTime, nowMicros } from '../local_time.ts';
 import { jsonBody, limitBody, pathText } from '../validation.ts';
 import { createVocabStore } from './vocab_store.ts';
@@ -22,11 +24,27 @@ export const vocabPostBody = z.object({
   createdAt: z.string().max(100).optional(),
 });
 
-export function vocabRoutes(db: Database, maxBodyBytes: number) {
-  const store = createVocabStore(db);
+/** The most words one page may ask for. */
+export const MAX_PAGE_WORDS = 1_000;
+
+/**
+ * "limit" and "after" of a listing. Without "limit" every word after "after" (or every word) is
+ * listed: the size limit per device bounds that too, and apps that do not page keep working.
+ */
+function listQuery(c: Context): { limit?: number; after?: string } {
+  const limit = c.req.query('limit');
+  const after = c.req.query('after');
+  if (limit !== undefined && !(/^[1-9]\d{0,3}$/.test(limit) && Number(limit) <= MAX_PAGE_WORDS)) {
+    throw apiErrors.invalidQuery(`"limit" must be a whole number from 1 to ${MAX_PAGE_WORDS}`);
+  }
+  return { limit: limit === undefined ? undefined : Number(limit), after };
+}
+
+export function vocabRoutes(db: Database, limits: Pick<ServerLimits, 'jsonBodyBytes' | 'vocabBytesPerDevice'>) {
+  const store = createVocabStore(db, limits.vocabBytesPerDevice);
   return new Hono<{ Variables: DeviceVariables }>()
-    .get('/', async (c) => c.json({ items: await store.list(c.get('device')) }))
-    .post('/', limitBody(maxBodyBytes), jsonBody(vocabPostBody), async (c) => {
+    .get('/', async (c) => c.json(await store.page(c.get('device'), listQuery(c))))
+    .post('/', limitBody(limits.jsonBodyBytes), jsonBody(vocabPostBody), async (c) => {
       const body = c.req.valid('json');
       const item = {
         id: body.id ?? randomUUID(),

@@ -1,4 +1,6 @@
-import type { Database, SqlValue } from '../db/database.ts';
+import { defaultLimits } from '../config.ts';
+import type { Database, Queryable, SqlValue } from '../db/database.ts';
+import { apiErrors } from '../errors.ts';
 import { saveBatches } from './save_batches.ts';
 
 /** A saved word with the eight members the app stores, under the id the app gave it. */
@@ -13,15 +15,28 @@ export interface VocabItem {
   createdAt: string;
 }
 
+/** One page of a device's words, in the order of their ids. */
+export interface VocabPage {
+  items: VocabItem[];
+  /** The id to list after for the next page; null when this page is the last. */
+  next: string | null;
+}
+
 const COLUMNS = `id, word, context, meaning, book_language AS "bookLanguage", native_language AS "nativeLanguage",
   source_title AS "sourceTitle", created_at AS "createdAt"`;
 
-/** Rows per statement: nine parameters a row stays far below either engine's limit. */
+/** Rows per statement: ten parameters a row stays far below either engine's limit. */
 const MAX_ROWS_PER_SAVE = 100;
 
 interface Save {
   device: string;
   item: VocabItem;
+}
+
+/** The bytes the word takes in a listing: its JSON object and the comma before the next. */
+function listedBytes(item: VocabItem): number {
+  const { id, word, context, meaning, bookLanguage, nativeLanguage, sourceTitle, createdAt } = item;
+  return Buffer.byteLength(JSON.stringify({ id, word, context, meaning, bookLanguage, nativeLanguage, sourceTitle, createdAt })) + 1;
 }
 
 /**
@@ -30,38 +45,79 @@ interface Save {
  * (PostgreSQL refuses a second update of a row), so the last save of a key stands for the others,
  * as it would if they were written one after another.
  */
-function upsert(db: Database, saves: readonly Save[]): Promise<number> {
+function upsert(db: Queryable, saves: readonly Save[]): Promise<number> {
   const last = new Map<string, Save>();
   for (const save of saves) last.set(`${save.device}\u0000${save.item.id}`, save);
   const rows = [...last.values()];
   const params: SqlValue[] = [];
   for (const { device, item } of rows) {
-    params.push(device, item.id, item.word, item.context, item.meaning, item.bookLanguage, item.nativeLanguage, item.sourceTitle, item.createdAt);
+    params.push(device, item.id, item.word, item.context, item.meaning, item.bookLanguage, item.nativeLanguage, item.sourceTitle, item.createdAt, listedBytes(item));
   }
   return db.run(
-    `INSERT INTO vocab_items (device, id, word, context, meaning, book_language, native_language, source_title, created_at)
-     VALUES ${rows.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
+    `INSERT INTO vocab_items (device, id, word, context, meaning, book_language, native_language, source_title, created_at, listed_bytes)
+     VALUES ${rows.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
      ON CONFLICT (device, id) DO UPDATE SET word = excluded.word, context = excluded.context,
        meaning = excluded.meaning, book_language = excluded.book_language,
        native_language = excluded.native_language, source_title = excluded.source_title,
-       created_at = excluded.created_at`,
+       created_at = excluded.created_at, listed_bytes = excluded.listed_bytes`,
     params,
   );
 }
 
 /**
- * Each device's saved words; one device's calls never reach another device's rows. Lists and
- * deletions come after the saves made before them.
+ * Writes the saves, and takes them back when a device would then hold more than `maxBytes`: the
+ * batch writer then writes each save alone, so only the ones that do not fit are refused.
  */
-export function createVocabStore(db: Database) {
-  const saves = saveBatches<Save>(async (batch) => void (await upsert(db, batch)), MAX_ROWS_PER_SAVE);
+function saveWithin(db: Database, saves: readonly Save[], maxBytes: number): Promise<void> {
+  const devices = [...new Set(saves.map((save) => save.device))];
+  return db.transaction(async (tx) => {
+    await upsert(tx, saves);
+    const over = await tx.all(
+      `SELECT device FROM vocab_items WHERE device IN (${devices.map(() => '?').join(', ')})
+       GROUP BY device HAVING SUM(listed_bytes) > ?`,
+      [...devices, maxBytes],
+    );
+    if (over.length > 0) throw apiErrors.vocabularyFull(maxBytes);
+  });
+}
+
+/**
+ * Each device's saved words, at most `maxBytesPerDevice` of them as listed; one device's calls never
+ * reach another device's rows. Lists and deletions come after the saves made before them.
+ */
+export function createVocabStore(db: Database, maxBytesPerDevice = defaultLimits.vocabBytesPerDevice) {
+  const saves = saveBatches<Save>((batch) => saveWithin(db, batch, maxBytesPerDevice), MAX_ROWS_PER_SAVE);
+
+  /** Up to `limit` words whose ids sort after `after`, in id order: a cursor that words saved or removed meanwhile cannot shift. */
+  async function page(device: string, { limit, after }: { limit?: number; after?: string } = {}): Promise<VocabPage> {
+    await saves.settled();
+    const params: SqlValue[] = [device];
+    let sql = `SELECT ${COLUMNS} FROM vocab_items WHERE device = ?`;
+    if (after !== undefined) {
+      sql += ' AND id > ?';
+      params.push(after);
+    }
+    sql += ' ORDER BY id';
+    if (limit !== undefined) {
+      // One row more than asked tells whether another page follows.
+      sql += ' LIMIT ?';
+      params.push(limit + 1);
+    }
+    const rows = await db.all<VocabItem>(sql, params);
+    if (limit === undefined || rows.length <= limit) return { items: rows, next: null };
+    const items = rows.slice(0, limit);
+    return { items, next: items[items.length - 1]!.id };
+  }
+
   return {
+    page,
+
+    /** Every word of the device; the size limit bounds it. */
     async list(device: string): Promise<VocabItem[]> {
-      await saves.settled();
-      return db.all<VocabItem>(`SELECT ${COLUMNS} FROM vocab_items WHERE device = ? ORDER BY created_at DESC, id`, [device]);
+      return (await page(device)).items;
     },
 
-    /** Stored when the promise settles; saves made at the same time share one statement. */
+    /** Stored when the promise settles; saves made at the same time share one statement. Fails with 413 past the device's limit. */
     save(device: string, item: VocabItem): Promise<void> {
       return saves.save({ device, item });
     },
