@@ -111,5 +111,30 @@ export function withDeclaredSize(archive: Uint8Array, name: string, size: number
   return bytes;
 }
 
+/**
+ * The archive with the central directory entries of `names` pointing at the local entry of `target`,
+ * with its method, checksum and sizes: many names, one stored file (the files they named stay behind,
+ * unreferenced).
+ */
+export function withSharedLocalEntry(archive: Uint8Array, target: string, names: readonly string[]): Uint8Array {
+  const bytes = new Uint8Array(archive);
+  const view = new DataView(bytes.buffer);
+  const directory = new Map<string, number>();
+  for (let at = 0; at + 46 < bytes.length; at++) {
+    if (view.getUint32(at, true) !== 0x02014b50) continue;
+    directory.set(new TextDecoder().decode(bytes.subarray(at + 46, at + 46 + view.getUint16(at + 28, true))), at);
+  }
+  const source = directory.get(target);
+  if (source === undefined) throw new Error(`${target} is not in the archive's directory`);
+  for (const name of names) {
+    const at = directory.get(name);
+    if (at === undefined) throw new Error(`${name} is not in the archive's directory`);
+    // Method, time, date, checksum and both sizes, then the local header's offset.
+    bytes.copyWithin(at + 10, source + 10, source + 28);
+    bytes.copyWithin(at + 42, source + 42, source + 46);
+  }
+  return bytes;
+}
+
 /** A chapter of plain paragraphs. */
 export const paragraphsBody = (...paragraphs: string[]) => paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n');

@@ -1,7 +1,7 @@
 import { deflateSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { apiErrors } from '../../errors.ts';
-import { withDeclaredSize, zip } from '../../testing/epub_fixtures.ts';
+import { withDeclaredSize, withSharedLocalEntry, zip } from '../../testing/epub_fixtures.ts';
 import { EPUB_ZIP_LIMITS, ZipArchive } from './zip_archive.ts';
 
 const MiB = 1024 * 1024;
@@ -30,6 +30,11 @@ describe('the archive of an EPUB', () => {
     expect(Buffer.from(archive.read(archive.entry('small.xhtml')!)).equals(zeros(512 * 1024))).toBe(true);
     expect(Buffer.from(archive.read(large)).equals(pattern(3 * MiB))).toBe(true);
   });
+
+  it('opens folders and empty files, whose local entries hold a header and nothing more', () => {
+    const archive = ZipArchive.open(zip({ 'OEBPS/': new Uint8Array(0), 'OEBPS/a.css': [new Uint8Array(0), { level: 0 }], 'OEBPS/b.css': '' }));
+    expect(archive.entries.map((entry) => [entry.name, archive.read(entry).length])).toEqual([['OEBPS/', 0], ['OEBPS/a.css', 0], ['OEBPS/b.css', 0]]);
+  });
 });
 
 describe('a ZIP bomb', () => {
@@ -51,6 +56,24 @@ describe('a ZIP bomb', () => {
   it('that declares less than it unpacks to is stopped once it passes what it declares', () => {
     const archive = ZipArchive.open(withDeclaredSize(zip({ 'chapter.xhtml': zeros(5 * MiB) }), 'chapter.xhtml', 1000));
     expect(() => archive.read(archive.entry('chapter.xhtml')!)).toThrow(apiErrors.epubZipBomb());
+  });
+
+  it.each([
+    ['stored', 0],
+    ['deflated', 6],
+  ] as const)('that reads one %s file again and again is stopped once its reads pass the total', (_, level) => {
+    const archive = ZipArchive.open(zip({ 'chapter.xhtml': [pattern(1000), { level }] }), { ...EPUB_ZIP_LIMITS, totalBytes: 2500 });
+    const entry = archive.entry('chapter.xhtml')!;
+    expect(archive.read(entry)).toHaveLength(1000);
+    expect(archive.read(entry)).toHaveLength(1000);
+    expect(() => archive.read(entry)).toThrow(apiErrors.epubTooLarge(2500));
+  });
+
+  it('whose 190 directory entries share one local entry is refused as damaged before anything is unpacked', () => {
+    const names = Array.from({ length: 190 }, (_, i) => `c${i}.xhtml`);
+    const files = Object.fromEntries(names.map((name) => [name, name === 'c0.xhtml' ? pattern(MiB) : 'x']));
+    const archive = withSharedLocalEntry(zip(files), 'c0.xhtml', names.slice(1));
+    expect(() => ZipArchive.open(archive)).toThrow(apiErrors.brokenEpub());
   });
 
   it('counts the directory’s own entries, whatever count its end record gives', () => {

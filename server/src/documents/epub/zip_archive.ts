@@ -16,7 +16,7 @@ export interface ZipEntry {
 
 export interface ZipLimits {
   entries: number;
-  /** Declared unpacked bytes of all entries together. */
+  /** Unpacked bytes of all entries together: what they declare, and what all reads of them give. */
   totalBytes: number;
   /** Most unpacked bytes per packed byte, for an entry larger than `ratioAboveBytes`. */
   ratio: number;
@@ -31,6 +31,8 @@ const ZIP64_END_LOCATOR = 0x07064b50;
 const ZIP64_END_OF_DIRECTORY = 0x06064b50;
 const DIRECTORY_ENTRY = 0x02014b50;
 const LOCAL_HEADER = 0x04034b50;
+/** The fixed part of a local header; its name, extra field and data follow. */
+const LOCAL_HEADER_BYTES = 30;
 const ZIP64_EXTRA = 0x0001;
 const MAX_COMMENT = 0xffff;
 /** Packed bytes handed to the inflater at a time: one push can unpack to about a thousand times this, so it stays small. */
@@ -41,14 +43,17 @@ const utf8 = new TextDecoder('utf-8');
 /**
  * A ZIP archive read in memory, for EPUB files: the central directory is checked against the limits
  * before anything is unpacked, and each entry is then unpacked to no more than the size it declares,
- * so neither a lying directory nor a bomb can make the reader swell. Refusals are EPUB refusals.
+ * with every read counted against the total, so neither a lying directory, nor entries that share
+ * their data, nor a file read many times can make the reader swell. Refusals are EPUB refusals.
  */
 export class ZipArchive {
   private readonly byName = new Map<string, ZipEntry>();
+  private unpackedBytes = 0;
 
   private constructor(
     private readonly bytes: Uint8Array,
     readonly entries: readonly ZipEntry[],
+    private readonly limits: ZipLimits,
   ) {
     for (const entry of entries) if (!this.byName.has(entry.name)) this.byName.set(entry.name, entry);
   }
@@ -58,22 +63,27 @@ export class ZipArchive {
     const directory = findDirectory(view);
     if (directory.entries > limits.entries) throw apiErrors.tooManyEpubFiles(limits.entries);
     const entries = readDirectory(view, directory, limits);
-    return new ZipArchive(bytes, entries);
+    return new ZipArchive(bytes, entries, limits);
   }
 
   entry(name: string): ZipEntry | undefined {
     return this.byName.get(name);
   }
 
-  /** The unpacked bytes of an entry; more than it declares is a bomb. */
+  /**
+   * The unpacked bytes of an entry; more than it declares is a bomb. Each read counts, before it
+   * unpacks, against the archive's total, however often the same entry is asked for.
+   */
   read(entry: ZipEntry): Uint8Array {
     if (entry.encrypted) throw apiErrors.protectedEpub();
     const view = new DataView(this.bytes.buffer, this.bytes.byteOffset, this.bytes.byteLength);
     const at = entry.localHeaderOffset;
-    if (at + 30 > view.byteLength || view.getUint32(at, true) !== LOCAL_HEADER) throw apiErrors.brokenEpub();
-    const start = at + 30 + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
+    if (at + LOCAL_HEADER_BYTES > view.byteLength || view.getUint32(at, true) !== LOCAL_HEADER) throw apiErrors.brokenEpub();
+    const start = at + LOCAL_HEADER_BYTES + view.getUint16(at + 26, true) + view.getUint16(at + 28, true);
     const end = start + entry.compressedSize;
     if (end > view.byteLength) throw apiErrors.brokenEpub();
+    this.unpackedBytes += entry.method === 0 ? entry.compressedSize : entry.size;
+    if (this.unpackedBytes > this.limits.totalBytes) throw apiErrors.epubTooLarge(this.limits.totalBytes);
     const packed = this.bytes.subarray(start, end);
     if (entry.method === 0) return packed;
     if (entry.method === 8) return inflateAtMost(packed, entry.size);
@@ -140,8 +150,22 @@ function readDirectory(view: DataView, directory: Directory, limits: ZipLimits):
     at = nameStart + nameLength + extraLength + commentLength;
   }
   if (entries.length === 0) throw apiErrors.brokenEpub();
+  if (haveSharedData(entries)) throw apiErrors.brokenEpub();
   if (entries.some((entry) => entry.size > limits.ratioAboveBytes && entry.size > entry.compressedSize * limits.ratio)) throw apiErrors.epubZipBomb();
   return entries;
+}
+
+/**
+ * Whether two entries' local headers or data overlap, as when many directory entries name one local
+ * entry to unpack it many times over. Each takes at least its fixed header and its packed bytes.
+ */
+function haveSharedData(entries: readonly ZipEntry[]): boolean {
+  const byOffset = [...entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  for (let i = 1; i < byOffset.length; i++) {
+    const previous = byOffset[i - 1]!;
+    if (byOffset[i]!.localHeaderOffset < previous.localHeaderOffset + LOCAL_HEADER_BYTES + previous.compressedSize) return true;
+  }
+  return false;
 }
 
 /** Sizes and offset that overflow 32 bits are in the ZIP64 extra field, in this order, only those that overflow. */
