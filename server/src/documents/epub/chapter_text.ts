@@ -43,8 +43,9 @@ export function chapterParagraphs(xhtml: string): string[] {
   const html = withExplicitEndTags(xhtml);
   if (nestsDeeperThan(html, MAX_NESTING_DEPTH)) throw apiErrors.pageNestedTooDeeply();
   const { document } = parseHTML(html);
-  const body = (document.body ?? document.documentElement) as Node | null;
-  if (!body) return [];
+  // A file without any element (empty, only a comment, bare text) is no chapter: the book reads on without it.
+  if (!document.documentElement) return [];
+  const body = document.body as Node;
   for (const element of [...body.querySelectorAll(LEFT_OUT)]) element.remove();
   const all = [...body.querySelectorAll('*')] as Node[];
   for (const element of all.filter(isNoteReference)) element.remove();

@@ -17,7 +17,7 @@ export interface EpubPackage {
   author: string | null;
   /** As written (a BCP 47 tag such as "de" or "en-GB"), or null. */
   language: string | null;
-  /** The documents in reading order. */
+  /** The documents in reading order, each once: a spine may name one file again and again. */
   spine: ManifestItem[];
   /** The cover image's item: marked `cover-image`, else named by `<meta name="cover">`. */
   cover: ManifestItem | null;
@@ -64,14 +64,16 @@ export function readPackage(packageXml: string, path: string): EpubPackage {
     const properties = (element.getAttribute('properties') ?? '').split(/\s+/).filter(Boolean);
     items.set(id, { id, path: itemPath, mediaType: (element.getAttribute('media-type') ?? '').toLowerCase(), properties });
   }
-  const spine = elementsNamed(elementsNamed(root, 'spine')[0], 'itemref')
-    .map((itemref) => items.get(itemref.getAttribute('idref') ?? ''))
-    .filter((item) => item !== undefined);
+  const spine = new Map<string, ManifestItem>();
+  for (const itemref of elementsNamed(elementsNamed(root, 'spine')[0], 'itemref')) {
+    const item = items.get(itemref.getAttribute('idref') ?? '');
+    if (item && !spine.has(item.path)) spine.set(item.path, item);
+  }
   return {
     title: cleanText(elementsNamed(metadata, 'title')[0]?.textContent),
     author: authorOf(metadata),
     language: cleanText(elementsNamed(metadata, 'language')[0]?.textContent) || null,
-    spine,
+    spine: [...spine.values()],
     cover: coverItem([...items.values()], metadata),
   };
 }

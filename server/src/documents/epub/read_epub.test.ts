@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { apiErrors } from '../../errors.ts';
-import { makeEpub, paragraphsBody, zip, type EpubFixture } from '../../testing/epub_fixtures.ts';
+import { makeEpub, paragraphsBody, withSharedLocalEntry, zip, type EpubFixture } from '../../testing/epub_fixtures.ts';
 import { PAGE_CHARS } from '../text_pages.ts';
 import { readEpub } from './read_epub.ts';
 
@@ -75,6 +75,35 @@ describe('reading an EPUB', () => {
       expect(page.split('\n\n').every((text) => text === paragraph)).toBe(true);
     }
     expect(book.pageTexts.join('\n\n')).toBe(Array(20).fill(paragraph).join('\n\n'));
+  });
+
+  it.each([
+    ['an empty file', ''],
+    ['only a comment', '<?xml version="1.0" encoding="UTF-8"?>\n<!-- intentionally left blank -->'],
+    ['plain text without markup', 'Die Stadt schlief noch.'],
+  ])('skips a chapter that is %s and imports the others', async (_, content) => {
+    const book = await readEpub(makeEpub({ version: 3, chapters: twoChapters, files: { 'OEBPS/two.xhtml': content } }));
+    expect(book.pageTexts).toEqual(['Eins\n\nDer Zug hielt am Bahnhof.']);
+  });
+});
+
+describe('an EPUB that names one file many times', () => {
+  /** A chapter of just under 1 MiB that packs to a few KiB. */
+  const megabyteChapter = { path: 'one.xhtml', body: paragraphsBody(...Array(5_000).fill('Der Zug hielt am Bahnhof, und die Stadt schlief noch tief.'.repeat(3))) };
+
+  it('reads a chapter its spine names 150 times once', async () => {
+    const epub = makeEpub({ version: 3, chapters: [megabyteChapter], spineOrder: Array(150).fill(0) });
+    expect(epub.length).toBeLessThan(8 * 1024);
+    const once = await readEpub(makeEpub({ version: 3, chapters: [megabyteChapter] }));
+    const book = await readEpub(epub);
+    expect(book.pageTexts.length).toBe(once.pageTexts.length);
+    expect(book.pageTexts).toEqual(once.pageTexts);
+  });
+
+  it('is refused as damaged when 190 directory entries share the one stored chapter', async () => {
+    const chapters = Array.from({ length: 190 }, (_, i) => (i === 0 ? megabyteChapter : { path: `c${i}.xhtml`, body: paragraphsBody(`Kapitel ${i}.`) }));
+    const epub = withSharedLocalEntry(makeEpub({ version: 3, chapters }), 'OEBPS/one.xhtml', chapters.slice(1).map((chapter) => `OEBPS/${chapter.path}`));
+    await expect(readEpub(epub)).rejects.toEqual(apiErrors.brokenEpub());
   });
 });
 
