@@ -1,6 +1,6 @@
 import os from 'node:os';
 import { startHttpServer } from './http_server.ts';
-import { exitOnSignals, prepareShutdown } from './shutdown.ts';
+import { exitOnSignals } from './shutdown.ts';
 import { createApp } from './app.ts';
 import { loadConfig } from './config.ts';
 import { openDatabase } from './db/open_database.ts';
@@ -52,7 +52,8 @@ void words.then((services) => {
 void assessor.then((choice) => console.log(`Pronunciation practice: ${choice.choice.engines.map((engine) => engine.name).join(', ')}`));
 void dialoq.then((catalogue) => console.log(`Conversation books: ${catalogue.languages.map((language) => language.rule.code).join(', ') || 'none'}`));
 
-exitOnSignals(prepareShutdown(server), () =>
+// Every request handler has ended by the time the services close, so none meets a closed database.
+exitOnSignals(server.stop, () =>
   Promise.all([loadedPdf?.close(), db.close(), loadedWords?.shelf.close(), loadedWords?.conjugator.close()]),
 );
 

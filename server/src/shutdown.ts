@@ -4,16 +4,22 @@ import type { Socket } from 'node:net';
 /** How long requests in flight may take to finish once the server is told to stop. */
 export const DEFAULT_GRACE_MS = 10_000;
 
+export type RequestListener = (request: http.IncomingMessage, response: http.ServerResponse) => unknown;
+
 /**
- * Follows the connections of `server` from its start and returns the function that stops it.
- * Browsers keep connections open with nothing in flight, kept alive after a reply or opened ahead
- * of need before any request; waiting for those would wait for ever. So stopping stops accepting,
- * closes every connection that has no request in flight at once, closes the others as their reply
- * ends, and cuts what is left after `graceMs`.
+ * Serves `listener` on `server` and returns the function that stops it. Browsers keep connections
+ * open with nothing in flight, kept alive after a reply or opened ahead of need before any request;
+ * waiting for those would wait for ever. So stopping stops accepting, closes every connection that
+ * has no reply in flight at once, and lets the others finish: their replies carry
+ * "Connection: close", so no client sends another request on a connection that is about to close,
+ * and what is left is cut after `graceMs`. It resolves once every handler has ended as well, since a
+ * handler may go on after its client has gone, and the services it uses must outlive it.
  */
-export function prepareShutdown(server: http.Server, graceMs = DEFAULT_GRACE_MS): () => Promise<void> {
-  const inFlight = new Map<Socket, number>();
+export function serveUntilStopped(server: http.Server, listener: RequestListener, graceMs = DEFAULT_GRACE_MS): () => Promise<void> {
   const connections = new Set<Socket>();
+  /** The replies in flight on each connection. */
+  const replying = new Map<Socket, Set<http.ServerResponse>>();
+  const handling = new Set<Promise<unknown>>();
   let stopping = false;
 
   server.on('connection', (socket: Socket) => {
@@ -22,28 +28,45 @@ export function prepareShutdown(server: http.Server, graceMs = DEFAULT_GRACE_MS)
   });
   server.on('request', (request: http.IncomingMessage, response: http.ServerResponse) => {
     const socket = request.socket;
-    inFlight.set(socket, (inFlight.get(socket) ?? 0) + 1);
+    if (stopping) response.setHeader('Connection', 'close');
+    const replies = replying.get(socket) ?? new Set();
+    replying.set(socket, replies.add(response));
     response.once('close', () => {
-      const left = (inFlight.get(socket) ?? 1) - 1;
-      if (left > 0) return void inFlight.set(socket, left);
-      inFlight.delete(socket);
-      if (stopping) socket.end();
+      replies.delete(response);
+      if (replies.size > 0) return;
+      replying.delete(socket);
+      if (stopping) closeWhenWritten(socket);
     });
+    const handled = Promise.resolve(listener(request, response)).finally(() => handling.delete(handled));
+    handling.add(handled);
   });
 
   let stopped: Promise<void> | null = null;
   return () => {
-    stopped ??= new Promise<void>((resolve) => {
+    stopped ??= (async () => {
       stopping = true;
+      for (const replies of replying.values()) {
+        for (const response of replies) if (!response.headersSent) response.setHeader('Connection', 'close');
+      }
+      const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+      for (const socket of connections) if (!replying.has(socket)) closeWhenWritten(socket);
       const cutOff = setTimeout(() => server.closeAllConnections(), graceMs);
-      server.close(() => {
-        clearTimeout(cutOff);
-        resolve();
-      });
-      for (const socket of connections) if (!inFlight.has(socket)) socket.destroy();
-    });
+      await closed;
+      clearTimeout(cutOff);
+      await Promise.allSettled(handling);
+    })();
     return stopped;
   };
+}
+
+/**
+ * Closes a connection with no reply in flight once what was written to it has gone out. It reads
+ * nothing more meanwhile: a request that arrives now is refused whole, never handled for a client
+ * that will not see its reply.
+ */
+function closeWhenWritten(socket: Socket): void {
+  socket.pause();
+  socket.destroySoon();
 }
 
 /**
@@ -53,10 +76,13 @@ export function prepareShutdown(server: http.Server, graceMs = DEFAULT_GRACE_MS)
  */
 export function exitOnSignals(stop: () => Promise<void>, closeServices: () => Promise<unknown>): void {
   let exiting = false;
-  const exit = () => {
+  const exit = (signal: NodeJS.Signals) => {
     if (exiting) return;
     exiting = true;
-    void stop()
+    // Said once the server no longer accepts connections.
+    const stopped = stop();
+    console.log(`ORLIX is stopping (${signal}): the requests in flight are finishing.`);
+    void stopped
       .then(closeServices)
       .then(
         () => process.exit(0),
