@@ -4,15 +4,17 @@
  *
  * Node has no flock, so the lock is a lock file made by an atomic exclusive create (a hard link
  * of a file that already holds its content, so no reader ever sees it empty) holding the owner's
- * pid, host and a random token. A lock whose pid is no longer alive on this host is stale and is
- * taken over, so a crashed process never keeps a box closed for ever.
+ * pid, host and a random token. A lock whose pid is no longer alive on this host, or that names
+ * this process without a box here holding it, is stale and is taken over (removeStale), so a
+ * crashed process never keeps a box closed for ever.
  */
 import { isUtf8 } from 'node:buffer';
 import * as fs from 'node:fs';
 import { hostname } from 'node:os';
+import { resolve } from 'node:path';
 import { randomUUID } from 'node:crypto';
 import * as zlib from 'node:zlib';
-import { setNativeCrc32 } from './crc32';
+import { crc32, setNativeCrc32 } from './crc32';
 import { setNativeUtf8Check } from './utf8_check';
 import { BoxLockedError } from './errors';
 import type { FileHandle, FileLock, FileSystem } from './file_system';
@@ -79,23 +81,63 @@ export class NodeFileSystem implements FileSystem {
     return new NodeFileHandle(fs.openSync(path, flags, 0o644));
   }
 
-  async lock(path: string, boxName: string): Promise<FileLock> {
+  async lock(lockPath: string, boxName: string): Promise<FileLock> {
+    const path = resolve(lockPath);
     const me: LockOwner = { pid: process.pid, host: hostname(), token: randomUUID() };
     const content = JSON.stringify(me);
-    for (let attempt = 0; attempt < 5; attempt++) {
-      if (createExclusive(path, content)) return new NodeLock(path, me.token);
+    for (let attempt = 0; attempt < 10; attempt++) {
+      if (createExclusive(path, content)) {
+        heldHere.set(path, me.token);
+        return new NodeLock(path, me.token);
+      }
       const seen = readLockFile(path);
       if (seen === null) continue; // released meanwhile
-      const owner = parseOwner(seen);
-      if (owner !== null && (owner.host !== me.host || isAlive(owner.pid))) {
-        throw new BoxLockedError(boxName, `held by process ${owner.pid}`);
-      }
-      if (owner === null && Date.now() - mtime(path) < 10_000) {
-        throw new BoxLockedError(boxName, 'lock file unreadable');
-      }
-      takeOver(path, seen, me.token);
+      const holder = liveHolder(path, seen);
+      if (holder !== null) throw new BoxLockedError(boxName, holder);
+      removeStale(path, seen, content);
     }
     throw new BoxLockedError(boxName, 'lock file keeps changing');
+  }
+}
+
+/**
+ * The tokens of the lock files that boxes open in this process hold, by path: a lock file naming
+ * this process's pid and another token was left by an earlier process with the same pid (a
+ * restarted container reuses pids).
+ */
+const heldHere = new Map<string, string>();
+
+/** Who holds the lock file at `path` that reads `seen`, or null when it is stale. */
+function liveHolder(path: string, seen: string): string | null {
+  const owner = parseOwner(seen);
+  if (owner === null) {
+    // Lock files are linked into place whole, so this one was damaged (say, by a power cut);
+    // a young one may still be another process's doing.
+    return Date.now() - mtime(path) < 10_000 ? 'lock file unreadable' : null;
+  }
+  if (owner.host !== hostname()) return `held by process ${owner.pid} on ${owner.host}`;
+  if (owner.pid === process.pid) return heldHere.get(path) === owner.token ? 'held by this process' : null;
+  return isAlive(owner.pid) ? `held by process ${owner.pid}` : null;
+}
+
+/**
+ * Deletes the stale lock file at `path` if it still reads `seen`. Of any number of processes doing
+ * this at once, only the one that creates the claim (a lock file of its own, named after the stale
+ * content) may delete it, and it checks the content again first: so a lock file is never deleted
+ * once someone has taken it over, and the exclusive create that follows picks one new holder. A
+ * claim left by a process that died holding it is itself stale and taken over the same way.
+ */
+function removeStale(path: string, seen: string, content: string, depth = 0): void {
+  const claim = `${path}.${crc32(new TextEncoder().encode(seen)).toString(16)}.claim`;
+  if (!createExclusive(claim, content)) {
+    const claimSeen = readLockFile(claim);
+    if (claimSeen !== null && depth < 3 && liveHolder(claim, claimSeen) === null) removeStale(claim, claimSeen, content, depth + 1);
+    return; // the caller tries again
+  }
+  try {
+    if (readLockFile(path) === seen) fs.rmSync(path, { force: true });
+  } finally {
+    fs.rmSync(claim, { force: true });
   }
 }
 
@@ -147,29 +189,6 @@ function mtime(path: string): number {
   }
 }
 
-/**
- * Moves a stale lock file aside (rename is atomic, so of two processes taking over only one gets
- * it) and removes it; if what was moved is not the stale lock that was read, another process
- * took over first and its lock is put back.
- */
-function takeOver(path: string, stale: string, token: string): void {
-  const aside = `${path}.stale-${token}`;
-  try {
-    fs.renameSync(path, aside);
-  } catch (e) {
-    if (code(e) === 'ENOENT') return;
-    throw e;
-  }
-  if (readLockFile(aside) !== stale) {
-    try {
-      fs.linkSync(aside, path);
-    } catch {
-      // A third holder appeared meanwhile; its lock stands.
-    }
-  }
-  fs.rmSync(aside, { force: true });
-}
-
 class NodeLock implements FileLock {
   constructor(
     private readonly path: string,
@@ -179,6 +198,7 @@ class NodeLock implements FileLock {
   async release(): Promise<void> {
     const text = readLockFile(this.path);
     if (text !== null && parseOwner(text)?.token === this.token) fs.rmSync(this.path, { force: true });
+    if (heldHere.get(this.path) === this.token) heldHere.delete(this.path);
   }
 }
 
