@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { apiErrors } from '../errors.ts';
-import { makeEpub, paragraphsBody, zip, type EpubFixture } from '../testing/epub_fixtures.ts';
+import { epubSharingOneChapter, makeEpub, paragraphsBody, zip, type EpubFixture } from '../testing/epub_fixtures.ts';
 import { healthWhileBusy } from '../testing/responsiveness.ts';
 import { appHeaders, newDeviceToken, startTestServer } from '../testing/test_server.ts';
 
@@ -50,6 +50,12 @@ describe('uploading an EPUB', () => {
     expect(await res.json()).toMatchObject({ metadata: { title: 'Der Turm', author: null }, language: 'de-DE' });
   });
 
+  it('imports a book whose second chapter file is empty, without it', async () => {
+    const res = await upload('Le Phare.epub', makeEpub({ ...story, files: { 'OEBPS/text/ch2.xhtml': '' } }), null);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ pages: 1, pageTexts: ['Premier chapitre\n\nThe keeper climbed the stairs of the old tower every evening.'] });
+  });
+
   it.each([
     ['a file named .epub that is no ZIP', 'fake.epub', new TextEncoder().encode('just some text'), apiErrors.brokenEpub()],
     [
@@ -64,6 +70,7 @@ describe('uploading an EPUB', () => {
       }),
       apiErrors.protectedEpub(),
     ],
+    ['one whose 190 directory entries name one stored chapter', 'many.epub', epubSharingOneChapter(190, paragraphsBody('The town watched the light.')), apiErrors.brokenEpub()],
     ['a ZIP bomb', 'bomb.epub', zip({ mimetype: 'application/epub+zip', 'OEBPS/big.xhtml': new Uint8Array(8 * 1024 * 1024) }), apiErrors.epubZipBomb()],
   ])('refuses %s', async (_, fileName, bytes, refusal) => {
     const res = await upload(fileName, bytes, null);

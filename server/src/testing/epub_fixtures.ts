@@ -136,5 +136,12 @@ export function withSharedLocalEntry(archive: Uint8Array, target: string, names:
   return bytes;
 }
 
+/** An EPUB of `count` chapters in its spine whose directory entries all name the stored data of the first, `body`. */
+export function epubSharingOneChapter(count: number, body: string): Uint8Array {
+  const chapters = Array.from({ length: count }, (_, i) => ({ path: `c${i}.xhtml`, body: i === 0 ? body : paragraphsBody(`Chapter ${i}.`) }));
+  const names = chapters.slice(1).map((chapter) => `OEBPS/${chapter.path}`);
+  return withSharedLocalEntry(makeEpub({ version: 3, chapters }), 'OEBPS/c0.xhtml', names);
+}
+
 /** A chapter of plain paragraphs. */
 export const paragraphsBody = (...paragraphs: string[]) => paragraphs.map((paragraph) => `<p>${paragraph}</p>`).join('\n');

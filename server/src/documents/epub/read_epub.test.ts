@@ -1,7 +1,7 @@
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { describe, expect, it } from 'vitest';
 import { apiErrors } from '../../errors.ts';
-import { makeEpub, paragraphsBody, withSharedLocalEntry, zip, type EpubFixture } from '../../testing/epub_fixtures.ts';
+import { epubSharingOneChapter, makeEpub, paragraphsBody, zip, type EpubFixture } from '../../testing/epub_fixtures.ts';
 import { PAGE_CHARS } from '../text_pages.ts';
 import { readEpub } from './read_epub.ts';
 
@@ -101,9 +101,7 @@ describe('an EPUB that names one file many times', () => {
   });
 
   it('is refused as damaged when 190 directory entries share the one stored chapter', async () => {
-    const chapters = Array.from({ length: 190 }, (_, i) => (i === 0 ? megabyteChapter : { path: `c${i}.xhtml`, body: paragraphsBody(`Kapitel ${i}.`) }));
-    const epub = withSharedLocalEntry(makeEpub({ version: 3, chapters }), 'OEBPS/one.xhtml', chapters.slice(1).map((chapter) => `OEBPS/${chapter.path}`));
-    await expect(readEpub(epub)).rejects.toEqual(apiErrors.brokenEpub());
+    await expect(readEpub(epubSharingOneChapter(190, megabyteChapter.body))).rejects.toEqual(apiErrors.brokenEpub());
   });
 });
 
