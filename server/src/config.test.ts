@@ -23,6 +23,12 @@ describe('loadConfig', () => {
     expect(loadConfig({ MAX_VOCAB_BYTES: '1048576' }).limits.vocabBytesPerDevice).toBe(1024 * 1024);
     expect(() => loadConfig({ MAX_VOCAB_BYTES: '16MB' })).toThrow(/MAX_VOCAB_BYTES/);
   });
+
+  it('limits a document reply to 32 MiB unless MAX_REPLY_BYTES says otherwise', () => {
+    expect(loadConfig({}).limits.replyBytes).toBe(32 * 1024 * 1024);
+    expect(loadConfig({ MAX_REPLY_BYTES: '8388608' }).limits.replyBytes).toBe(8 * 1024 * 1024);
+    expect(() => loadConfig({ MAX_REPLY_BYTES: '0' })).toThrow(/MAX_REPLY_BYTES/);
+  });
 });
 
 describe('the origins the server names in its headers', () => {

@@ -56,6 +56,8 @@ export const apiErrors = {
   epubTooLarge: (limitBytes: number) =>
     new ApiError(413, `This EPUB unpacks to more than ${byteSize(limitBytes)}, the most that can be imported.`),
   epubZipBomb: () => new ApiError(413, 'This EPUB holds a file that unpacks to far more than its packed size, so it is not read.'),
+  replyTooLarge: (limitBytes: number) =>
+    new ApiError(413, `This book is too large to import: it converts to more than the ${byteSize(limitBytes)} the server sends in one reply.`),
   conversionTimedOut: (limitMs: number) =>
     new ApiError(422, `Reading this document took longer than ${seconds(limitMs)}, so it was stopped.`),
   documentTooDemanding: () => new ApiError(422, 'This document needs more memory than the server gives one document.'),

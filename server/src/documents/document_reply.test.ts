@@ -1,5 +1,9 @@
-import { describe, expect, it } from 'vitest';
-import { documentReply, type ConvertedDocument } from './document_reply.ts';
+import type http from 'node:http';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { apiErrors } from '../errors.ts';
+import { startLocalSite, type LocalSite } from '../testing/local_site.ts';
+import { appHeaders, newDeviceToken, startTestServer, type TestServer } from '../testing/test_server.ts';
+import { documentReply, documentReplyJson, type ConvertedDocument } from './document_reply.ts';
 
 const converted = (changes: Partial<ConvertedDocument>): ConvertedDocument => ({
   fileName: 'Der Hafen.txt',
@@ -44,5 +48,59 @@ describe('the reply to an import', () => {
     ['text that is not Base64 of an image', 'not an image at all', false],
   ])('keeps a cover only when its bytes are an image: %s', (_, cover, kept) => {
     expect(documentReply(converted({ coverImageBase64: cover }), undefined).coverImageBase64).toBe(kept ? cover : null);
+  });
+});
+
+describe('the size of the reply to an import', () => {
+  // Letters of two UTF-8 bytes, so the limit is seen to count bytes, not characters.
+  const pages = ['Größe und Maß am Hafen.', 'Zweite Seite über Öl und Süßes.'];
+  const bytesOf = (document: ConvertedDocument) => Buffer.byteLength(documentReplyJson(document, undefined, Number.MAX_SAFE_INTEGER));
+
+  it('is sent up to the limit exactly and refused with 413 one byte past it', () => {
+    const document = converted({ pageTexts: pages });
+    const bytes = bytesOf(document);
+    expect(JSON.parse(documentReplyJson(document, undefined, bytes))).toMatchObject({ pageTexts: pages, text: pages.join('\n\n') });
+    expect(() => documentReplyJson(document, undefined, bytes - 1)).toThrow(apiErrors.replyTooLarge(bytes - 1));
+    expect(apiErrors.replyTooLarge(32 * 1024 * 1024)).toMatchObject({
+      status: 413,
+      message: 'This book is too large to import: it converts to more than the 32 MiB the server sends in one reply.',
+    });
+  });
+
+  describe('from the server', () => {
+    const REPLY_BYTES = 4096;
+    const longText = 'The ferry left at seven, and the harbour was quiet behind it.\n\n'.repeat(40);
+    let site: LocalSite;
+    let server: TestServer;
+    beforeAll(async () => {
+      const send = (body: string) => (_: http.IncomingMessage, response: http.ServerResponse) => response.writeHead(200, { 'Content-Type': 'text/plain' }).end(body);
+      site = await startLocalSite({ '/long.txt': send(longText), '/short.txt': send('The ferry left at seven.') });
+      server = await startTestServer({ fetchAllowLoopback: true, limits: { replyBytes: REPLY_BYTES } });
+    });
+    afterAll(async () => {
+      await Promise.all([site.close(), server.close()]);
+    });
+
+    const upload = (text: string) =>
+      server.app.request('/api/documents/upload', {
+        method: 'POST',
+        headers: appHeaders(newDeviceToken()),
+        body: JSON.stringify({ fileName: 'ferry.txt', mimeType: 'text/plain', base64Data: Buffer.from(text).toString('base64') }),
+      });
+    const importLink = (path: string) =>
+      server.app.request('/api/documents/from-url', { method: 'POST', headers: appHeaders(newDeviceToken()), body: JSON.stringify({ url: site.origin + path }) });
+
+    it.each([
+      ['an upload', () => upload(longText), () => upload('The ferry left at seven.')],
+      ['a link import', () => importLink('/long.txt'), () => importLink('/short.txt')],
+    ])('limits the reply to %s', async (_, large, small) => {
+      const refused = await large();
+      expect(refused.status).toBe(413);
+      expect(await refused.json()).toEqual({ error: apiErrors.replyTooLarge(REPLY_BYTES).message });
+      const sent = await small();
+      expect(sent.status).toBe(200);
+      expect(sent.headers.get('Content-Type')).toMatch(/^application\/json/);
+      expect(await sent.json()).toMatchObject({ fileType: 'txt', pageTexts: ['The ferry left at seven.'] });
+    });
   });
 });

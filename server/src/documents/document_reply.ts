@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { apiErrors } from '../errors.ts';
 import { localDateTime, nowMicros } from '../local_time.ts';
 import { UNTITLED, plainNameText, titleFromFileName } from './file_name.ts';
 import { IMAGE_SIGNATURE_BYTES, imageKindOf } from './image_signature.ts';
@@ -63,4 +64,21 @@ export function documentReply(document: ConvertedDocument, timeZone: string | un
     coverImageBase64: checkedCover(document.coverImageBase64),
     ...(language !== undefined && { language }),
   };
+}
+
+export const DOCUMENT_REPLY_HEADERS = { 'Content-Type': 'application/json' } as const;
+
+/**
+ * The reply as the JSON text sent, refused with 413 past `maxBytes`. It carries every page twice, as
+ * a page and in the whole text, and each character takes at least a byte: a book plainly too large
+ * is refused from the pages' lengths before anything is joined or written, so the work here on the
+ * server's one thread stays in proportion to the limit.
+ */
+export function documentReplyJson(document: ConvertedDocument, timeZone: string | undefined, maxBytes: number): string {
+  let characters = 0;
+  for (const page of document.pageTexts) characters += page.length;
+  if (2 * characters > maxBytes) throw apiErrors.replyTooLarge(maxBytes);
+  const json = JSON.stringify(documentReply(document, timeZone));
+  if (Buffer.byteLength(json) > maxBytes) throw apiErrors.replyTooLarge(maxBytes);
+  return json;
 }

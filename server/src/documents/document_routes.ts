@@ -4,7 +4,7 @@ import type { ServerConfig } from '../config.ts';
 import type { DeviceVariables } from '../devices/device_auth.ts';
 import { apiErrors } from '../errors.ts';
 import { jsonBody, limitBody } from '../validation.ts';
-import { documentReply } from './document_reply.ts';
+import { DOCUMENT_REPLY_HEADERS, documentReplyJson } from './document_reply.ts';
 import type { DocumentThreads } from './threads/document_threads.ts';
 import { convertUpload } from './upload_conversion.ts';
 import type { WebFetchOptions } from './web/web_import.ts';
@@ -41,7 +41,7 @@ export function documentRoutes({ config, pdf: threads, webFetch }: DocumentRoute
       const bytes = decodeBase64(body.base64Data);
       const file = { fileName: body.fileName, mimeType: body.mimeType ?? null, bytes };
       const document = await convertUpload(file, threads.forDevice(c.get('device')), limits.pdfPages);
-      return c.json(documentReply(document, c.req.header('X-Time-Zone')));
+      return c.body(documentReplyJson(document, c.req.header('X-Time-Zone'), limits.replyBytes), 200, DOCUMENT_REPLY_HEADERS);
     })
     .post('/from-url', limitBody(limits.jsonBodyBytes), jsonBody(fromUrlBody), async (c) => {
       const fetchOptions = {
@@ -53,6 +53,6 @@ export function documentRoutes({ config, pdf: threads, webFetch }: DocumentRoute
         ...webFetch,
       };
       const document = await importWebPage(c.req.valid('json').url.trim(), fetchOptions, threads.forDevice(c.get('device')));
-      return c.json(documentReply(document, c.req.header('X-Time-Zone')));
+      return c.body(documentReplyJson(document, c.req.header('X-Time-Zone'), limits.replyBytes), 200, DOCUMENT_REPLY_HEADERS);
     });
 }
