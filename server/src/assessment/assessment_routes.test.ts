@@ -1,12 +1,18 @@
+import http from 'node:http';
+import type { Socket } from 'node:net';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+import { createAdaptorServer } from '@hono/node-server';
 import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp } from '../app.ts';
 import { defaultAssessment, type AssessmentConfig } from '../config.ts';
-import { espeakReading, wav16k } from '../testing/audio_fixtures.ts';
+import { espeakReading, tone, wav16k, wavAt, withOffset } from '../testing/audio_fixtures.ts';
+import { listenOnLoopback } from '../testing/loopback_server.ts';
 import { healthWhileBusy } from '../testing/responsiveness.ts';
 import { newDeviceToken, startTestServer } from '../testing/test_server.ts';
 import { startTranscriptionsDouble } from '../testing/transcriptions_double.ts';
 import { createAssessor } from './assess_reading.ts';
 import type { AssessmentEngine, AssessmentInput, EngineResult } from './engine.ts';
+import { readWav } from './wav_reader.ts';
 
 const server = await startTestServer();
 const double = await startTranscriptionsDouble();
@@ -47,6 +53,15 @@ const app = appWith();
 const token = newDeviceToken();
 const reading = espeakReading('The cat sat on the mat.');
 const silence = wav16k(new Float32Array(16_000));
+const BUSY = { error: 'The assessment service is busy. Try again in a moment.' };
+
+/** Makes the engine hold every reading it is given until the test lets it answer; gives the releases. */
+function holdEngine(): (() => void)[] {
+  const releases: (() => void)[] = [];
+  const answerAtOnce = engine.answer;
+  engine.answer = (input) => new Promise((resolve) => releases.push(() => resolve(answerAtOnce(input))));
+  return releases;
+}
 
 /** The query as the app writes it: each value a URL component with "+" for spaces. */
 const query = (referenceText: string, language: string) =>
@@ -107,6 +122,16 @@ describe('POST /api/assessment/score: a reading', () => {
       },
     ]);
     expect(engine.inputs).toEqual([]);
+  });
+
+  it.each([
+    ['assesses a clear word on a recorder\'s bias of -0.17', wav16k(withOffset(readWav(espeakReading('Hello.')), -0.17)), 'None', 1],
+    ['answers a bias of -0.17 without any sound as silence', wav16k(new Float32Array(16_000).fill(-0.17)), 'Omission', 0],
+  ])('%s', async (_name, body, errorType, engineRuns) => {
+    const res = await post(query('Hello', 'en-US'), body);
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { words: unknown }).words).toEqual([{ word: 'Hello', accuracyScore: errorType === 'None' ? 90 : 0, errorType }]);
+    expect(engine.inputs.length).toBe(engineRuns);
   });
 
   it('assesses through the speech-to-text service when one is configured, for any language', async () => {
@@ -227,16 +252,105 @@ describe('POST /api/assessment/score: a recogniser that fails', () => {
   });
 
   it('refuses requests beyond twice the running ones at once with 503 busy', async () => {
-    const releases: (() => void)[] = [];
-    engine.answer = (input) => new Promise((resolve) => releases.push(() => resolve(new FakeEngine().answer(input))));
+    const releases = holdEngine();
     // Two run, four wait; the seventh is refused without waiting.
     const pending = Array.from({ length: 6 }, () => post(query('Hello', 'en-US'), reading));
     await vi.waitFor(() => expect(releases.length).toBe(2));
-    expect(await answer(await post(query('Hello', 'en-US'), reading))).toEqual([503, { error: 'The assessment service is busy. Try again in a moment.' }]);
+    expect(await answer(await post(query('Hello', 'en-US'), reading))).toEqual([503, BUSY]);
     for (let done = 0; done < 6; done++) {
       await vi.waitFor(() => expect(releases.length).toBeGreaterThan(done));
       releases[done]!();
     }
     expect((await Promise.all(pending)).map((res) => res.status)).toEqual([200, 200, 200, 200, 200, 200]);
+  });
+
+  it('counts silent recordings against the same bound: with both turns taken, four wait and the fifth is refused busy', async () => {
+    const releases = holdEngine();
+    const running = [post(query('Hello', 'en-US'), reading), post(query('Hello', 'en-US'), reading)];
+    await vi.waitFor(() => expect(releases.length).toBe(2));
+    const answered: unknown[] = [];
+    const silent = Array.from({ length: 5 }, async () => {
+      const reply = await answer(await post(query('Hello', 'en-US'), silence));
+      answered.push(reply);
+      return reply;
+    });
+    await vi.waitFor(() => expect(answered).toEqual([[503, BUSY]]));
+    releases.forEach((release) => release());
+    const omitted = { pronScore: 0, accuracyScore: 0, fluencyScore: 0, completenessScore: 0, words: [{ word: 'Hello', accuracyScore: 0, errorType: 'Omission' }] };
+    expect((await Promise.all(silent)).filter(([status]) => status === 200)).toEqual(Array(4).fill([200, omitted]));
+    expect((await Promise.all(running)).map((res) => res.status)).toEqual([200, 200]);
+    expect(engine.inputs.length).toBe(2);
+  });
+});
+
+describe('POST /api/assessment/score: a flood of long silent recordings at an odd rate', () => {
+  const RATE = 47_999;
+  /** Tone bursts, which the silence rule hears as speech, for 30 s. */
+  const bursts = tone(220, RATE, 30, 0.3).map((value, n) => (Math.floor(n / (0.3 * RATE)) % 2 === 0 ? value : 0));
+  const speech = wavAt(bursts, RATE);
+  const silent = wavAt(new Float32Array(30 * RATE), RATE);
+
+  /** A POST to the server whose body goes out but for its last byte; `finish` sends that. */
+  function heldUpload(origin: string, body: Uint8Array) {
+    const request = http.request(new URL(`/api/assessment/score?${query('Hello', 'en-US')}`, origin), {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'audio/wav', 'Content-Length': body.length },
+      agent: false,
+    });
+    const reply = new Promise<unknown[]>((resolve, reject) => {
+      request.on('response', (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve([res.statusCode, JSON.parse(Buffer.concat(chunks).toString('utf8'))]));
+        res.on('error', reject);
+      });
+      request.on('error', reject);
+    });
+    // A reply cut off when the server closes after a failed check is no concern of the test.
+    reply.catch(() => {});
+    const sent = new Promise<number>((resolve) => request.write(body.subarray(0, -1), () => resolve(request.socket!.bytesWritten)));
+    return { reply, sent, finish: () => request.end(body.subarray(-1)) };
+  }
+
+  it('reads each in a turn of the queue, off the event loop: /api/health answers meanwhile, and past the bound each is refused busy', async () => {
+    const server = createAdaptorServer({ fetch: appWith({ maxAudioBytes: 4 * 1024 * 1024, timeoutMs: 25_000 }).fetch }) as http.Server;
+    const connections: Socket[] = [];
+    server.on('connection', (socket: Socket) => connections.push(socket));
+    const listening = await listenOnLoopback(server);
+    // How long the event loop was held up at most: what any request, /api/health among them, waited on top of its own work.
+    const stalls = monitorEventLoopDelay({ resolution: 10 });
+    stalls.enable();
+    try {
+      const releases = holdEngine();
+      const running = [heldUpload(listening.origin, speech), heldUpload(listening.origin, speech)];
+      running.forEach((upload) => upload.finish());
+      await vi.waitFor(() => expect(releases.length).toBe(2), { timeout: 20_000 });
+
+      // Forty recordings arrive but for their last byte, which then comes for all at once.
+      const flood = Array.from({ length: 40 }, () => heldUpload(listening.origin, silent));
+      const sent = (await Promise.all(flood.map((upload) => upload.sent))).reduce((sum, bytes) => sum + bytes, 0);
+      await vi.waitFor(() => expect(connections.slice(2).reduce((sum, socket) => sum + socket.bytesRead, 0)).toBe(sent), { timeout: 20_000 });
+      const answered: unknown[] = [];
+      for (const upload of flood) upload.reply.then((reply) => answered.push(reply), () => {});
+      flood.forEach((upload) => upload.finish());
+
+      // Asked while the two that run are held and the flood is being taken in.
+      const health = await fetch(`${listening.origin}/api/health`);
+      expect(health.status).toBe(200);
+      // Four wait for a turn behind the two that run; every other one is refused at once.
+      await vi.waitFor(() => expect(answered.length).toBe(36), { timeout: 20_000 });
+      expect(answered).toEqual(Array(36).fill([503, BUSY]));
+
+      engine.answer = new FakeEngine().answer;
+      releases.forEach((release) => release());
+      const replies = await Promise.all([...running, ...flood].map((upload) => upload.reply));
+      expect(replies.filter(([status]) => status === 200).length).toBe(6);
+      stalls.disable();
+      // Read on the event loop, these recordings held it up for seconds; a busy machine adds far less than 1 s.
+      expect(stalls.max / 1e6).toBeLessThan(1_000);
+    } finally {
+      stalls.disable();
+      await listening.close();
+    }
   });
 });
