@@ -29,6 +29,12 @@ describe('loadConfig', () => {
     expect(loadConfig({ MAX_REPLY_BYTES: '8388608' }).limits.replyBytes).toBe(8 * 1024 * 1024);
     expect(() => loadConfig({ MAX_REPLY_BYTES: '0' })).toThrow(/MAX_REPLY_BYTES/);
   });
+
+  it('runs 4 link imports at once unless MAX_LINK_IMPORTS says otherwise', () => {
+    expect(loadConfig({}).limits.linkImports).toBe(4);
+    expect(loadConfig({ MAX_LINK_IMPORTS: '12' }).limits.linkImports).toBe(12);
+    expect(() => loadConfig({ MAX_LINK_IMPORTS: '0' })).toThrow(/MAX_LINK_IMPORTS/);
+  });
 });
 
 describe('the origins the server names in its headers', () => {

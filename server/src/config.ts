@@ -14,6 +14,8 @@ export interface ServerLimits {
   fetchBytes: number;
   /** Time a link import may spend fetching, redirects included. */
   fetchMs: number;
+  /** Link imports fetched and converted at once; twice as many may wait for a turn, a further one gets 503. */
+  linkImports: number;
   /** Largest reply to a document import (pages and whole text together), so a small file cannot make a huge one. */
   replyBytes: number;
   /** Most bytes one device's vocabulary may take on the server, counted as its words are listed. */
@@ -86,6 +88,8 @@ export const defaultLimits: ServerLimits = {
   parseMs: 60_000,
   fetchBytes: 10 * MiB,
   fetchMs: 15_000,
+  // Each holds a page or a file up to the upload limit (40 MiB) until its conversion ends.
+  linkImports: 4,
   // Five times the reply for War and Peace in English (3.2 MB of text, sent as pages and as a whole), three times in Russian.
   replyBytes: 32 * MiB,
   vocabBytesPerDevice: 16 * MiB,
@@ -111,6 +115,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env): ServerConfig {
       parseMs: limit(env, 'PARSE_TIMEOUT_MS', defaultLimits.parseMs),
       fetchBytes: limit(env, 'FETCH_MAX_BYTES', defaultLimits.fetchBytes),
       fetchMs: limit(env, 'FETCH_TIMEOUT_MS', defaultLimits.fetchMs),
+      linkImports: limit(env, 'MAX_LINK_IMPORTS', defaultLimits.linkImports),
       replyBytes: limit(env, 'MAX_REPLY_BYTES', defaultLimits.replyBytes),
       vocabBytesPerDevice: limit(env, 'MAX_VOCAB_BYTES', defaultLimits.vocabBytesPerDevice),
     },

@@ -78,6 +78,7 @@ export const apiErrors = {
   notWebPage: () => new ApiError(415, 'That link does not lead to a web page, a PDF, an EPUB or a text file.'),
   noArticle: () => new ApiError(422, 'No article could be found on that page.'),
   pageNestedTooDeeply: () => new ApiError(422, 'This page is nested too deeply to read.'),
+  linkImportsBusy: () => new ApiError(503, 'The server is busy importing other links. Try again in a minute.'),
 
   progressNotFound: () => new ApiError(404, 'No reading position is stored for this book on this device.'),
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { apiErrors } from '../errors.ts';
 import { articlePage, articleParagraphs, pageWithoutArticle } from '../testing/article_page.ts';
-import { startLocalSite, type LocalSite } from '../testing/local_site.ts';
+import { startLocalSite, type LocalSite, type SiteHandler } from '../testing/local_site.ts';
 import { healthWhileBusy } from '../testing/responsiveness.ts';
 import { appHeaders, newDeviceToken, startTestServer, type TestServer } from '../testing/test_server.ts';
 
@@ -14,10 +14,25 @@ const paragraph = `<p>${'The keeper climbed the stairs of the old tower every ev
 const flatPage = `<!doctype html><html><head><title>Flat</title></head><body><article>${paragraph.repeat(Math.ceil((9.5 * 1024 * 1024) / paragraph.length))}</article></body></html>`;
 const PARSE_MS = 1500;
 
+/** The article at /news/held, which the site sends only once the test lets it. */
+const heldArticle = (() => {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let arrive!: () => void;
+  const arrived = new Promise<void>((resolve) => (arrive = resolve));
+  const handler: SiteHandler = (_, response) => {
+    arrive();
+    void released.then(() => response.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(articlePage()));
+  };
+  return { handler, arrived, release };
+})();
+
 let site: LocalSite;
 let server: TestServer;
 let guardedServer: TestServer;
 let strictServer: TestServer;
+/** One link import at a time, and two waiting. */
+let singleImportServer: TestServer;
 beforeAll(async () => {
   site = await startLocalSite({
     '/news/lighthouse': html(articlePage({ coverUrl: '/img/cover.png' })),
@@ -34,13 +49,15 @@ beforeAll(async () => {
     '/deep': html(nested(480_000)),
     '/deep-small': html(nested(2_000)),
     '/flat': html(flatPage),
+    '/news/held': heldArticle.handler,
   });
   server = await startTestServer({ fetchAllowLoopback: true });
   guardedServer = await startTestServer();
   strictServer = await startTestServer({ fetchAllowLoopback: true, limits: { parseMs: PARSE_MS } });
+  singleImportServer = await startTestServer({ fetchAllowLoopback: true, limits: { linkImports: 1 } });
 });
 afterAll(async () => {
-  await Promise.all([site.close(), server.close(), guardedServer.close(), strictServer.close()]);
+  await Promise.all([site.close(), server.close(), guardedServer.close(), strictServer.close(), singleImportServer.close()]);
 });
 
 const importLink = (target: TestServer, url: unknown, timeZone?: string) =>
@@ -129,5 +146,28 @@ describe('a hostile page', () => {
     expect(response.status).toBe(422);
     const { error } = (await response.json()) as { error: string };
     expect([apiErrors.conversionTimedOut(PARSE_MS).message, apiErrors.documentTooDemanding().message]).toContain(error);
+  });
+});
+
+describe('link imports at once', () => {
+  it('are refused as busy beyond those running and those waiting, without a fetch', async () => {
+    const imports = Array.from({ length: 4 }, () => importLink(singleImportServer, `${site.origin}/news/held`));
+    // The site holds the article, so nothing but a refusal can come back yet.
+    const first = await Promise.race(imports);
+    expect(first.status).toBe(503);
+    expect(await first.json()).toEqual({ error: apiErrors.linkImportsBusy().message });
+    await heldArticle.arrived;
+    expect(site.hits.get('/news/held')).toBe(1);
+
+    heldArticle.release();
+    const replies = await Promise.all(imports);
+    expect(replies.map((res) => res.status).sort()).toEqual([200, 200, 200, 503]);
+    // The two that waited ran in turn; the refused one never reached the site.
+    expect(site.hits.get('/news/held')).toBe(3);
+  });
+
+  it('pass the turn on when an import fails', async () => {
+    expect((await importLink(singleImportServer, `${site.origin}/nothing`)).status).toBe(502);
+    expect((await importLink(singleImportServer, `${site.origin}/news/lighthouse`)).status).toBe(200);
   });
 });

@@ -8,6 +8,7 @@ import { DOCUMENT_REPLY_HEADERS, documentReplyJson } from './document_reply.ts';
 import type { DocumentThreads } from './threads/document_threads.ts';
 import { convertUpload } from './upload_conversion.ts';
 import type { WebFetchOptions } from './web/web_import.ts';
+import { createLinkImportQueue } from './web/link_import_queue.ts';
 import { importWebPage } from './web/web_import.ts';
 
 export const uploadBody = z.object({
@@ -35,6 +36,7 @@ export interface DocumentRouteServices {
 
 export function documentRoutes({ config, pdf: threads, webFetch }: DocumentRouteServices) {
   const { limits } = config;
+  const linkImports = createLinkImportQueue(limits.linkImports);
   return new Hono<{ Variables: DeviceVariables }>()
     .post('/upload', limitBody(limits.uploadBodyBytes), jsonBody(uploadBody), async (c) => {
       const body = c.req.valid('json');
@@ -52,7 +54,8 @@ export function documentRoutes({ config, pdf: threads, webFetch }: DocumentRoute
         allowLoopback: config.fetchAllowLoopback,
         ...webFetch,
       };
-      const document = await importWebPage(c.req.valid('json').url.trim(), fetchOptions, threads.forDevice(c.get('device')));
+      const link = c.req.valid('json').url.trim();
+      const document = await linkImports.run(() => importWebPage(link, fetchOptions, threads.forDevice(c.get('device'))));
       return c.body(documentReplyJson(document, c.req.header('X-Time-Zone'), limits.replyBytes), 200, DOCUMENT_REPLY_HEADERS);
     });
 }
