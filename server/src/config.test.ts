@@ -24,8 +24,8 @@ describe('loadConfig', () => {
     expect(() => loadConfig({ MAX_VOCAB_BYTES: '16MB' })).toThrow(/MAX_VOCAB_BYTES/);
   });
 
-  it('limits a document reply to 32 MiB unless MAX_REPLY_BYTES says otherwise', () => {
-    expect(loadConfig({}).limits.replyBytes).toBe(32 * 1024 * 1024);
+  it('limits a document reply to 64 MiB unless MAX_REPLY_BYTES says otherwise', () => {
+    expect(loadConfig({}).limits.replyBytes).toBe(64 * 1024 * 1024);
     expect(loadConfig({ MAX_REPLY_BYTES: '8388608' }).limits.replyBytes).toBe(8 * 1024 * 1024);
     expect(() => loadConfig({ MAX_REPLY_BYTES: '0' })).toThrow(/MAX_REPLY_BYTES/);
   });

@@ -90,8 +90,9 @@ export const defaultLimits: ServerLimits = {
   fetchMs: 15_000,
   // Each holds a page or a file up to the upload limit (40 MiB) until its conversion ends.
   linkImports: 4,
-  // Five times the reply for War and Peace in English (3.2 MB of text, sent as pages and as a whole), three times in Russian.
-  replyBytes: 32 * MiB,
+  // The text comes twice (as pages and whole): the largest plain-text upload (about 30 MiB) still fits,
+  // and a book of War and Peace's 3.2 MB ten times over.
+  replyBytes: 64 * MiB,
   vocabBytesPerDevice: 16 * MiB,
 };
 

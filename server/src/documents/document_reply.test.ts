@@ -61,9 +61,9 @@ describe('the size of the reply to an import', () => {
     const bytes = bytesOf(document);
     expect(JSON.parse(documentReplyJson(document, undefined, bytes))).toMatchObject({ pageTexts: pages, text: pages.join('\n\n') });
     expect(() => documentReplyJson(document, undefined, bytes - 1)).toThrow(apiErrors.replyTooLarge(bytes - 1));
-    expect(apiErrors.replyTooLarge(32 * 1024 * 1024)).toMatchObject({
+    expect(apiErrors.replyTooLarge(64 * 1024 * 1024)).toMatchObject({
       status: 413,
-      message: 'This book is too large to import: it converts to more than the 32 MiB the server sends in one reply.',
+      message: 'This book is too large to import: it converts to more than the 64 MiB the server sends in one reply.',
     });
   });
 
