@@ -53,6 +53,8 @@ interface Batch {
   deadAdded: number;
   /** The compaction that this batch's write started, which its caller waits for too. */
   compaction: Promise<void> | undefined;
+  /** What the batch's caller waits for; set while the batch is in progress. */
+  done?: Promise<void>;
 }
 
 const noop = (): void => {};
@@ -169,10 +171,13 @@ export class Box {
     return this.writeBatch(changes);
   }
 
-  /** Deletes `key`; writes nothing when the key has no value. */
+  /**
+   * Deletes `key`; writes nothing when the key has no value, and then completes with the pending
+   * write that removed it, if there is one.
+   */
   delete(key: BoxKey): Promise<void> {
     this.checkOpen();
-    if (!this.entries.has(key)) return Promise.resolve();
+    if (!this.entries.has(key)) return this.pendingChangeOf(key) ?? DONE;
     return this.writeBatch([change(key, DELETED)]);
   }
 
@@ -193,6 +198,19 @@ export class Box {
     } finally {
       await this.lock.release();
     }
+  }
+
+  /**
+   * What the latest batch still in progress that changes `key` completes with. An operation that
+   * writes nothing because memory already shows that batch's outcome must not complete before
+   * it: until then a crash would undo what the caller was told is done.
+   */
+  private pendingChangeOf(key: BoxKey): Promise<void> | undefined {
+    for (let i = this.inProgress.length - 1; i >= 0; i--) {
+      const b = this.inProgress[i];
+      for (const c of b.changes) if (c.key === key) return b.done;
+    }
+    return undefined;
   }
 
   private checkOpen(): void {
@@ -222,7 +240,7 @@ export class Box {
     if (this.busy) {
       this.inProgress.push(batch);
       const bytes = enc.buf.slice(0, enc.pos);
-      return this.serial(() => this.append(batch, bytes) ?? DONE).then(() => batch.compaction);
+      return (batch.done = this.serial(() => this.append(batch, bytes) ?? DONE).then(() => batch.compaction));
     }
     this.busy = true;
     const writing = this.append(batch, enc.buf.subarray(0, enc.pos));
@@ -233,7 +251,7 @@ export class Box {
       return batch.compaction ?? DONE;
     }
     this.inProgress.push(batch);
-    return this.run(writing).then(() => batch.compaction);
+    return (batch.done = this.run(writing).then(() => batch.compaction));
   }
 
   /**
@@ -270,7 +288,7 @@ export class Box {
     };
     this.busy = true;
     this.inProgress.push(batch);
-    return this.run(this.settle(batch, at, writing)).then(() => batch.compaction);
+    return (batch.done = this.run(this.settle(batch, at, writing)).then(() => batch.compaction));
   }
 
   /** Appends the change's frame to the encoder and returns its length. */
@@ -432,6 +450,9 @@ export class Box {
       try {
         await out.truncate(0);
         await copyFrames(this.handle, out, live);
+        // On stable storage before it replaces the data file: a power cut right after the
+        // swap must find the frames, not an empty file under the data file's name.
+        await out.flush();
       } catch (e) {
         await out.close().catch(noop);
         await this.fs.delete(this.paths.compaction).catch(noop);

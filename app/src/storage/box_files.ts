@@ -3,7 +3,7 @@
  * the recovery of an interrupted compaction swap, and the side file for a damaged tail.
  */
 import { copyFile } from './compaction';
-import { joinPath, type FileHandle, type FileLock, type FileSystem } from './file_system';
+import { joinPath, REPLACED_SUFFIX, type FileHandle, type FileLock, type FileSystem } from './file_system';
 
 export const DATA_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.boxc';
@@ -19,6 +19,8 @@ export interface BoxPaths {
   compaction: string;
   lock: string;
   swap: string;
+  /** The data file a rename replaced, while the file system frees it (REPLACED_SUFFIX). */
+  replaced: string;
 }
 
 export function boxPaths(dir: string, name: string): BoxPaths {
@@ -29,6 +31,7 @@ export function boxPaths(dir: string, name: string): BoxPaths {
     compaction: joinPath(dir, name + COMPACTION_EXTENSION),
     lock: joinPath(dir, name + LOCK_EXTENSION),
     swap: joinPath(dir, name + SWAP_EXTENSION),
+    replaced: joinPath(dir, name + DATA_EXTENSION + REPLACED_SUFFIX),
   };
 }
 
@@ -53,7 +56,7 @@ export async function openDataFile(fs: FileSystem, paths: BoxPaths, log: Log): P
   // under a box that another tab or process has open.
   let lock: FileLock;
   if (fs.lockAndRead !== undefined) {
-    const read = await fs.lockAndRead(paths.lock, paths.name, paths.data, [paths.swap, paths.compaction]);
+    const read = await fs.lockAndRead(paths.lock, paths.name, paths.data, [paths.swap, paths.compaction, paths.replaced]);
     if (read.file !== null) return { lock: read.lock, ...read.file };
     lock = read.lock;
   } else {
@@ -90,6 +93,8 @@ async function readWhole(handle: FileHandle): Promise<Uint8Array> {
 
 /**
  * File selection at opening, run only while the box's lock is held. Leaves a whole data file:
+ * - a replaced data file that a crash left beside the data file is deleted: it is the older of
+ *   the two (or the same file under a second name, if the rename had not happened);
  * - a swap marker means a copy of the compaction file over the data file was under way: the
  *   compaction file is whole and wins, so the copy is done again (or was done, if it is gone);
  * - a data file wins over a leftover compaction file, which is deleted;
@@ -97,6 +102,7 @@ async function readWhole(handle: FileHandle): Promise<Uint8Array> {
  * - with neither, an empty data file is created.
  */
 export async function selectDataFile(fs: FileSystem, paths: BoxPaths, log: Log): Promise<void> {
+  await fs.delete(paths.replaced);
   if (await fs.exists(paths.swap)) {
     if (await fs.exists(paths.compaction)) {
       log('Restoring compacted file.');
@@ -120,17 +126,21 @@ export async function selectDataFile(fs: FileSystem, paths: BoxPaths, log: Log):
 }
 
 /**
- * Puts the whole compaction file in place of the data file so that an interruption at any step
- * leaves a whole file that the next opening selects: an atomic rename where the file system has
- * one; otherwise a marker, a copy, then the deletions (see selectDataFile for the recovery).
+ * Puts the whole compaction file (flushed already) in place of the data file so that an
+ * interruption at any step, a power cut included, leaves a whole file that the next opening
+ * selects: an atomic rename where the file system has one, its directory synced after it;
+ * otherwise a marker, put on stable storage before the copy overwrites the data file, the copy
+ * (flushed), then the deletions (see selectDataFile for the recovery).
  */
 export async function swapInCompacted(fs: FileSystem, paths: BoxPaths): Promise<void> {
   if (fs.canRename) {
     await fs.rename(paths.compaction, paths.data);
+    await fs.syncDir(paths.dir);
     return;
   }
   const marker = await fs.open(paths.swap, { create: true });
   await marker.close();
+  await fs.syncDir(paths.dir);
   await copyFile(fs, paths.compaction, paths.data);
   await fs.delete(paths.compaction);
   await fs.delete(paths.swap);

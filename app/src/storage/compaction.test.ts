@@ -175,3 +175,82 @@ describe('interrupted compaction', () => {
     });
   }
 });
+
+describe('a process or machine dying inside a compaction', () => {
+  const kinds = [
+    { name: 'rename', options: {} },
+    { name: 'rename keeping the replaced file aside', options: { keepsReplaced: true } },
+    { name: 'copy with marker', options: { canRename: false } },
+  ];
+  const endings = [
+    { name: 'the process dies', powerCut: false },
+    { name: 'the power is cut', powerCut: true },
+  ];
+
+  describe.each(kinds)('$name', ({ options }) => {
+    it.each(endings)('$name at any step: no acknowledged write lost, nothing left over', async ({ powerCut }) => {
+      let step = 0;
+      for (;; step++) {
+        const fs = new MemoryFileSystem(options);
+        const box = await tenKeys(fs);
+        for (let i = 1; i <= 60; i++) await box.put('key0', `v${i}`);
+        // Everything so far is on stable storage, as the system writes files out by itself.
+        fs.writeBack();
+        let n = 0;
+        fs.hook = () => {
+          if (n++ === step) fs.die({ powerCut });
+        };
+        // The first put asks for a compaction; the rest wait behind it. The second delete finds
+        // "key1" gone from memory already.
+        const calls = {
+          put0: box.put('key0', 'v61'),
+          delete1: box.delete('key1'),
+          deleteAgain1: box.delete('key1'),
+          put2: box.put('key2', 'after'),
+        };
+        const settled = await Promise.allSettled(Object.values(calls));
+        const acked = Object.fromEntries(Object.keys(calls).map((k, i) => [k, settled[i].status === 'fulfilled']));
+        const died = n > step;
+        fs.crash();
+        fs.restart();
+        const again = await (await openStore(fs)).openBox('b');
+        const at = `step ${step}`;
+        for (let i = 3; i < 10; i++) expect(again.get(`key${i}`), at).toBe(`value ${i}`);
+        expect(['v60', 'v61'], at).toContain(again.get('key0'));
+        expect(['value 2', 'after'], at).toContain(again.get('key2'));
+        if (!powerCut) {
+          // A write acknowledged before the crash is in the file.
+          if (acked.put0) expect(again.get('key0'), at).toBe('v61');
+          if (acked.delete1 || acked.deleteAgain1) expect(again.containsKey('key1'), at).toBe(false);
+          if (acked.put2) expect(again.get('key2'), at).toBe('after');
+        }
+        expect(fs.listFiles(), at).toEqual([DATA, `${DIR}/b.lock`]);
+        if (!died) {
+          expect(Object.values(acked)).toEqual([true, true, true, true]);
+          break;
+        }
+      }
+      expect(step).toBeGreaterThan(8);
+    });
+  });
+});
+
+describe('the order of a compaction on stable storage', () => {
+  it.each([
+    ['rename', true, [`flush ${COMPACTION}`, `rename ${COMPACTION} -> ${DATA}`, `syncDir ${DIR}`]],
+    [
+      'copy with marker',
+      false,
+      [`flush ${COMPACTION}`, `open ${DIR}/b.swap`, `syncDir ${DIR}`, `write ${DATA}`, `flush ${DATA}`, `delete ${COMPACTION}`, `delete ${DIR}/b.swap`],
+    ],
+  ])('%s: the compacted file is flushed before it replaces the data file, the marker or the rename synced', async (_, canRename, order) => {
+    const fs = new MemoryFileSystem({ canRename });
+    const box = await tenKeys(fs);
+    fs.journal.length = 0;
+    await box.compact();
+    // `order` is a subsequence of the journal
+    let at = 0;
+    for (const line of fs.journal) if (line === order[at]) at++;
+    expect(order.slice(at), fs.journal.join('\n')).toEqual([]);
+  });
+});

@@ -26,7 +26,10 @@ export interface FileHandle {
   write(offset: number, data: Uint8Array): Promise<void> | void;
   truncate(size: number): Promise<void>;
   size(): Promise<number>;
-  /** Pushes written bytes towards stable storage (the store does not call it per batch). */
+  /**
+   * Puts the written bytes on stable storage, so that a power cut keeps them (the store does not
+   * call it per batch, only for files that replace others: a compacted file, a side file).
+   */
   flush(): Promise<void>;
   close(): Promise<void>;
 }
@@ -48,8 +51,16 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Deletes a file; no error if it does not exist. */
   delete(path: string): Promise<void>;
-  /** Renames `from` to `to`, replacing `to` if it exists. */
+  /**
+   * Renames `from` to `to`, replacing `to` if it exists. It may keep the file it replaces under
+   * `to + REPLACED_SUFFIX` for a moment (and a crash can leave it there).
+   */
   rename(from: string, to: string): Promise<void>;
+  /**
+   * Puts the directory's entries (files created, renamed or deleted in it) on stable storage.
+   * Where the platform has no such call (OPFS), it does nothing.
+   */
+  syncDir(path: string): Promise<void>;
   /** Opens a file for reading and writing; creates it (empty) when `create` is set. */
   open(path: string, options?: { create?: boolean }): Promise<FileHandle>;
   /**
@@ -71,6 +82,12 @@ export interface LockedRead {
   /** `checkedEnd`, where given: the bytes before it are whole frames whose checksums are right (`checkedFrameEnd`). */
   file: { handle: FileHandle; bytes: Uint8Array; checkedEnd?: number } | null;
 }
+
+/**
+ * The name under which `rename` may keep the file it replaced until its blocks are freed. That
+ * file is always the older one, so deleting it is safe whenever the target exists.
+ */
+export const REPLACED_SUFFIX = '.replaced';
 
 /** Joins a directory and a file name. */
 export function joinPath(dir: string, name: string): string {

@@ -1,17 +1,21 @@
 /**
  * A file system in memory for tests, with fault injection: a write that fails, a write cut short
  * (part of the bytes land, then an error), a full disk, and a hook called before every operation
- * that may throw to simulate a crash between any two steps. `crash()` then plays the death of
- * the process: every handle and lock is dropped, the files stay as they are.
+ * that may throw to simulate a failure between any two steps. `crash()` plays the death of the
+ * process once its operations have settled: every handle and lock is dropped, the files stay as
+ * they are. `die()`, from a hook, kills it at that very step, optionally with a power cut, which
+ * takes every file back to what its last flush put on stable storage.
  */
 import { BoxLockedError } from './errors';
-import type { FileHandle, FileLock, FileSystem } from './file_system';
+import { REPLACED_SUFFIX, type FileHandle, type FileLock, type FileSystem } from './file_system';
 
 export type MemoryOp =
   | 'mkdirs'
   | 'exists'
   | 'delete'
   | 'rename'
+  | 'link'
+  | 'syncDir'
   | 'open'
   | 'lock'
   | 'unlock'
@@ -40,15 +44,28 @@ export class InjectedFault extends Error {
 interface MemFile {
   data: Uint8Array;
   size: number;
+  /** What a power cut leaves of the file: its bytes at its last flush (or `writeBack`). */
+  durable: Uint8Array;
+}
+
+function newFile(bytes: Uint8Array, durable: boolean): MemFile {
+  return { data: bytes.slice(), size: bytes.length, durable: durable ? bytes.slice() : new Uint8Array(0) };
 }
 
 export interface MemoryFileSystemOptions {
   /** Whether `rename` is offered as an atomic replace (false: the store copies under a marker). */
   canRename?: boolean;
+  /**
+   * Whether `rename` keeps the file it replaces under `to + REPLACED_SUFFIX` until a step of its
+   * own deletes it, as node_file_system.ts does (so a crash can leave it).
+   */
+  keepsReplaced?: boolean;
 }
 
 export class MemoryFileSystem implements FileSystem {
   readonly canRename: boolean;
+  private readonly keepsReplaced: boolean;
+  private dead = false;
   private readonly files = new Map<string, MemFile>();
   private readonly dirs = new Set<string>(['/']);
   private readonly locks = new Map<string, number>();
@@ -72,6 +89,7 @@ export class MemoryFileSystem implements FileSystem {
 
   constructor(options: MemoryFileSystemOptions = {}) {
     this.canRename = options.canRename ?? true;
+    this.keepsReplaced = options.keepsReplaced ?? false;
   }
 
   // ---- test helpers ----
@@ -83,13 +101,41 @@ export class MemoryFileSystem implements FileSystem {
     this.hook = null;
   }
 
+  /**
+   * Called from a hook: the process dies at this step (with `powerCut`, so does the machine, and
+   * every file is left as its last flush put it on stable storage). Every later operation fails,
+   * as nothing of a dead process runs on, until `restart()`.
+   */
+  die(options: { powerCut?: boolean } = {}): never {
+    this.crash();
+    this.dead = true;
+    if (options.powerCut) {
+      for (const f of this.files.values()) {
+        f.data = f.durable.slice();
+        f.size = f.data.length;
+      }
+    }
+    throw new InjectedFault(options.powerCut ? 'power cut' : 'process died');
+  }
+
+  /** A new process starts on the files a `die()` left. */
+  restart(): void {
+    this.dead = false;
+  }
+
+  /** The system has written every file out by itself, as it does within seconds. */
+  writeBack(): void {
+    for (const f of this.files.values()) f.durable = f.data.slice(0, f.size);
+  }
+
   fileBytes(path: string): Uint8Array | undefined {
     const f = this.files.get(path);
     return f?.data.slice(0, f.size);
   }
 
+  /** Puts a file in place as though it had long been on stable storage. */
   setFile(path: string, bytes: Uint8Array): void {
-    this.files.set(path, { data: bytes.slice(), size: bytes.length });
+    this.files.set(path, newFile(bytes, true));
   }
 
   listFiles(): string[] {
@@ -104,7 +150,9 @@ export class MemoryFileSystem implements FileSystem {
 
   // ---- FileSystem ----
 
-  private step(op: MemoryOp, path: string): void {
+  /** @internal Every operation passes here first. */
+  step(op: MemoryOp, path: string): void {
+    if (this.dead) throw new InjectedFault('the process is dead');
     this.journal.push(`${op} ${path}`);
     this.hook?.(op, path);
   }
@@ -133,8 +181,22 @@ export class MemoryFileSystem implements FileSystem {
     if (!this.canRename) throw new Error('rename is not supported by this file system');
     const f = this.files.get(from);
     if (f === undefined) throw new Error(`ENOENT: ${from}`);
+    const replaced = this.files.get(to);
+    const aside = to + REPLACED_SUFFIX;
+    if (this.keepsReplaced && replaced !== undefined) {
+      this.step('link', `${to} -> ${aside}`);
+      this.files.set(aside, replaced);
+    }
     this.files.delete(from);
     this.files.set(to, f);
+    if (this.keepsReplaced && replaced !== undefined) {
+      this.step('delete', aside);
+      this.files.delete(aside);
+    }
+  }
+
+  async syncDir(path: string): Promise<void> {
+    this.step('syncDir', path);
   }
 
   async open(path: string, options: { create?: boolean } = {}): Promise<FileHandle> {
@@ -143,7 +205,7 @@ export class MemoryFileSystem implements FileSystem {
       if (!options.create) throw new Error(`ENOENT: no such file ${path}`);
       const dir = path.slice(0, path.lastIndexOf('/')) || '/';
       if (!this.dirs.has(dir)) throw new Error(`ENOENT: no such directory ${dir}`);
-      this.files.set(path, { data: new Uint8Array(0), size: 0 });
+      this.files.set(path, newFile(new Uint8Array(0), false));
     }
     return new MemoryFileHandle(this, path, this.generation);
   }
@@ -153,7 +215,7 @@ export class MemoryFileSystem implements FileSystem {
     if (this.locks.has(path)) throw new BoxLockedError(boxName);
     const id = this.nextLockId++;
     this.locks.set(path, id);
-    if (!this.files.has(path)) this.files.set(path, { data: new Uint8Array(0), size: 0 });
+    if (!this.files.has(path)) this.files.set(path, newFile(new Uint8Array(0), false));
     const generation = this.generation;
     return {
       release: async () => {
@@ -262,13 +324,13 @@ class MemoryFileHandle implements FileHandle {
   }
 
   async flush(): Promise<void> {
-    this.file('flush');
+    const f = this.file('flush');
+    f.durable = f.data.slice(0, f.size);
   }
 
   async close(): Promise<void> {
     if (this.closed) return;
-    this.fs.journal.push(`close ${this.path}`);
-    this.fs.hook?.('close', this.path);
+    this.fs.step('close', this.path);
     this.closed = true;
   }
 }

@@ -17,7 +17,7 @@ import * as zlib from 'node:zlib';
 import { crc32, setNativeCrc32 } from './crc32';
 import { setNativeUtf8Check } from './utf8_check';
 import { BoxLockedError } from './errors';
-import type { FileHandle, FileLock, FileSystem } from './file_system';
+import { REPLACED_SUFFIX, type FileHandle, type FileLock, type FileSystem } from './file_system';
 
 // Whatever runs on node:fs runs in Node: use zlib's CRC-32 (Node >= 20.15) for long frames, and
 // buffer.isUtf8 to check long frames at opening, which are then decoded when first read.
@@ -62,17 +62,28 @@ export class NodeFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     // Replacing a large file frees its blocks inside rename(), which takes tens of milliseconds
     // for a 50 MB box. A second link keeps the old file alive through the rename; its blocks are
-    // then freed by an unlink on libuv's thread pool, off the event loop.
-    let doomed: string | null = `${to}.${randomUUID()}.replaced`;
+    // then freed by an unlink on libuv's thread pool, off the event loop. The link has one name
+    // per target, so the opening that follows a crash finds it; while one is still there (the
+    // last unlink has not run yet) the rename frees the blocks itself.
+    let aside: string | null = to + REPLACED_SUFFIX;
     try {
-      fs.linkSync(to, doomed);
+      fs.linkSync(to, aside);
     } catch {
-      doomed = null;
+      aside = null;
     }
     try {
       fs.renameSync(from, to);
     } finally {
-      if (doomed !== null) fs.unlink(doomed, () => {});
+      if (aside !== null) fs.unlink(aside, () => {});
+    }
+  }
+
+  async syncDir(path: string): Promise<void> {
+    const fd = fs.openSync(path, fs.constants.O_RDONLY);
+    try {
+      fs.fsyncSync(fd);
+    } finally {
+      fs.closeSync(fd);
     }
   }
 

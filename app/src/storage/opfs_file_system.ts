@@ -81,6 +81,8 @@ export class OpfsFileSystem implements FileSystem {
   async rename(from: string, to: string): Promise<void> {
     await this.call({ op: 'rename', path: from, to });
   }
+  /** OPFS has no directory sync: the browser keeps its entries itself. */
+  async syncDir(): Promise<void> {}
   async open(path: string, options: { create?: boolean } = {}): Promise<FileHandle> {
     const id = await this.call<number>({ op: 'open', path, create: options.create ?? false });
     return new OpfsFileHandle(this, id);
