@@ -249,7 +249,6 @@ describe('stopping after the grace period', () => {
 interface SaveOutcome {
   id: string;
   status?: number;
-  connection?: string;
   error?: string;
 }
 
@@ -260,7 +259,7 @@ const postSave = (port: number, agent: http.Agent, token: string, id: string) =>
     http
       .request(
         { host: '127.0.0.1', port, path: '/api/vocab', method: 'POST', agent, headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` } },
-        (res) => res.resume().once('end', () => resolve({ status: res.statusCode!, connection: res.headers.connection })),
+        (res) => res.resume().once('end', () => resolve({ status: res.statusCode! })),
       )
       .once('error', (err: NodeJS.ErrnoException) => resolve({ error: err.code ?? err.message }))
       .end(body);
