@@ -5,7 +5,8 @@ import { DisplaySettingsService } from './services/display_settings_service';
 import type { Platform } from './platform/platform';
 import { whenIdle } from './when_idle';
 
-export const boxNames = ['library', 'vocab', 'progress', 'settings'] as const;
+/** "vocab_outbox" holds the vocabulary's changes still to reach the backend; a start before it existed makes it empty. */
+export const boxNames = ['library', 'vocab', 'progress', 'settings', 'vocab_outbox'] as const;
 
 export interface StartedApp {
   store: BoxStore;

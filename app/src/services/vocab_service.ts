@@ -3,12 +3,13 @@ import { formatLocalDateTime, nowEpochMicros } from '../models/local_date_time';
 import { VocabEntry } from '../models/vocab_entry';
 import type { BoxStore } from '../storage/box_store';
 import type { Backend } from './backend';
-import { pathSegment } from './backend';
+import { localVocabId } from './vocab/local_vocab_id';
+import { defaultMirrorTiming, vocabMirror, type MirrorTiming } from './vocab/vocab_mirror';
 
 const boxName = 'vocab';
-const uploadTimeoutMs = 8_000;
-const deleteTimeoutMs = 8_000;
 const downloadTimeoutMs = 10_000;
+/** Words per page of the merge: a page stays small, whatever the size of the vocabulary. */
+const mergePageWords = 500;
 
 /** The moments a saved word is stamped with, handed in so tests can fix them. */
 export interface VocabClock {
@@ -20,17 +21,23 @@ const systemVocabClock: VocabClock = { epochMillis: () => Date.now(), epochMicro
 
 /**
  * The saved words, kept in the "vocab" box and mirrored to the backend. Holds nothing itself:
- * every call reads the box, so any number of instances see the same vocabulary.
+ * every call reads the box, and the mirror's queue is the store's one, so any number of instances
+ * see the same vocabulary.
  */
 export class VocabService {
   constructor(
     private readonly store: BoxStore,
     private readonly backend: Backend,
     private readonly clock: VocabClock = systemVocabClock,
+    private readonly mirrorTiming: MirrorTiming = defaultMirrorTiming,
   ) {}
 
   private get box() {
     return this.store.box(boxName);
+  }
+
+  private get mirror() {
+    return vocabMirror(this.store, this.backend, this.mirrorTiming);
   }
 
   /** Every saved word, newest first by the text of `createdAt`; undated merged words last. */
@@ -53,14 +60,12 @@ export class VocabService {
   }
 
   /**
-   * Sends the word to the backend, waiting at most 8 seconds whatever happens, then stores it.
-   * The id and the time of saving are made first and sent along, so that the backend lists the
-   * word under the id it has here: otherwise every merge would bring a second copy back, and a
-   * removal would name an id the backend never heard of.
+   * Stores the word on the device and queues it for the backend, without waiting for the backend:
+   * the word is saved once it is in the box, and goes to the backend as soon as it can.
    */
   async add(word: string, context: string, meaning: string, bookLanguage: string, nativeLanguage: string, sourceTitle: string): Promise<VocabEntry> {
     const entry = new VocabEntry({
-      id: `${word}_${bookLanguage}_${Math.floor(this.clock.epochMillis())}`,
+      id: localVocabId(word, bookLanguage, this.clock.epochMillis()),
       word,
       context,
       meaning,
@@ -69,38 +74,55 @@ export class VocabService {
       sourceTitle,
       createdAt: formatLocalDateTime(this.clock.epochMicros()),
     });
-    await this.backend.send({
-      method: 'POST',
-      path: '/api/vocab',
-      body: { word, context, meaning, bookLanguage, nativeLanguage, sourceTitle, id: entry.id, createdAt: entry.createdAt },
-      timeoutMs: uploadTimeoutMs,
-    });
     await this.box.put(entry.id, entry.toMap());
+    // Mirroring is background work: a queue that cannot be written leaves the word on this device only.
+    await this.mirror.queuePut(entry).catch(() => {});
     return entry;
   }
 
-  /** Removes the word here, then asks the backend to remove it too (at most 8 seconds, outcome ignored). */
+  /** Removes the word here, and queues its removal for the backend. */
   async delete(id: string): Promise<void> {
     await this.box.delete(id);
-    await this.backend.send({ method: 'DELETE', path: `/api/vocab/${pathSegment(id)}`, timeoutMs: deleteTimeoutMs });
+    await this.mirror.queueDelete(id).catch(() => {});
   }
 
   /**
-   * Stores every word of the backend's list whose id the box does not hold yet, exactly as sent.
-   * Never changes or removes a local word; any failure ends the merge silently.
+   * Sends what waits in the mirror's queue, and stores every word of the backend's list, read page
+   * by page, whose id the box does not hold yet, exactly as sent. Never changes or removes a local
+   * word, nor brings back one whose removal is still on its way. A word that cannot be stored here
+   * is skipped with a log line; any other failure ends the merge silently.
    */
   async syncFromServer(): Promise<void> {
+    this.mirror.start();
     try {
-      const reply = await this.backend.exchange({ method: 'GET', path: '/api/vocab', timeoutMs: downloadTimeoutMs });
-      if (reply.status !== 200) return;
-      const items = reply.json().items ?? [];
-      if (!Array.isArray(items)) return;
-      for (const item of items) {
-        if (!isJsonObject(item) || typeof item.id !== 'string') return;
-        if (!this.box.containsKey(item.id)) await this.box.put(item.id, item);
+      let after: string | undefined;
+      for (;;) {
+        const query: Record<string, string> = { limit: String(mergePageWords), ...(after === undefined ? {} : { after }) };
+        const reply = await this.backend.exchange({ method: 'GET', path: '/api/vocab', query, timeoutMs: downloadTimeoutMs });
+        if (reply.status !== 200) return;
+        const page = reply.json();
+        const items = page.items ?? [];
+        if (!Array.isArray(items)) return;
+        for (const item of items) await this.merge(item);
+        // A backend that does not page lists everything at once and names no next page.
+        if (typeof page.next !== 'string' || page.next === after || items.length === 0) return;
+        after = page.next;
       }
     } catch {
       // Mirroring is background work: the next start of the home screen tries again.
+    }
+  }
+
+  private async merge(item: unknown): Promise<void> {
+    if (!isJsonObject(item) || typeof item.id !== 'string') {
+      console.warn('Vocabulary merge: skipped an item without a text "id".');
+      return;
+    }
+    if (this.box.containsKey(item.id) || this.mirror.removalPending(item.id)) return;
+    try {
+      await this.box.put(item.id, item);
+    } catch (error) {
+      console.warn(`Vocabulary merge: skipped "${item.id}", which cannot be stored on this device:`, error);
     }
   }
 }
