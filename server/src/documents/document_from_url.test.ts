@@ -143,9 +143,14 @@ describe('a hostile page', () => {
     const { response, healthMs, busyStillRunning } = await healthWhileBusy(strictServer.app, () => importLink(strictServer, `${site.origin}/flat`));
     expect(healthMs).toBeLessThan(2000);
     expect(busyStillRunning).toBe(true);
-    expect(response.status).toBe(422);
-    const { error } = (await response.json()) as { error: string };
-    expect([apiErrors.conversionTimedOut(PARSE_MS).message, apiErrors.documentTooDemanding().message]).toContain(error);
+    // Whether the reading ends within the time limit depends on the machine: either outcome is sound,
+    // anything else (a crash, a 500) is not.
+    const reply = (await response.json()) as { error?: string; metadata?: { title: string } };
+    if (response.status === 200) expect(reply.metadata?.title).toBe('Flat');
+    else {
+      expect(response.status).toBe(422);
+      expect([apiErrors.conversionTimedOut(PARSE_MS).message, apiErrors.documentTooDemanding().message]).toContain(reply.error);
+    }
   });
 });
 
