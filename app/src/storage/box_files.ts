@@ -1,6 +1,6 @@
 /**
  * The files of one box and what happens to them before its frames are read: file selection,
- * the recovery of an interrupted compaction swap, and the side file for a damaged tail.
+ * the recovery of an interrupted compaction swap, and the side files for damaged bytes.
  */
 import { copyFile } from './compaction';
 import { joinPath, REPLACED_SUFFIX, type FileHandle, type FileLock, type FileSystem } from './file_system';
@@ -147,17 +147,17 @@ export async function swapInCompacted(fs: FileSystem, paths: BoxPaths): Promise<
 }
 
 /**
- * Keeps the bytes cut off a damaged box in `<box>.damaged-<n>` (the first n not taken), so that a
- * flipped bit in the middle of a file leaves the later frames recoverable by hand.
+ * Keeps bytes of a damaged box that were not whole frames in `<box>.damaged-<n>` (the first n not
+ * taken), so that whatever they held can still be recovered by hand.
  */
-export async function saveDamagedTail(fs: FileSystem, paths: BoxPaths, tail: Uint8Array): Promise<string> {
+export async function saveDamagedBytes(fs: FileSystem, paths: BoxPaths, damaged: Uint8Array): Promise<string> {
   let n = 1;
   while (await fs.exists(joinPath(paths.dir, paths.name + DAMAGED_INFIX + n))) n++;
   const path = joinPath(paths.dir, paths.name + DAMAGED_INFIX + n);
   const out = await fs.open(path, { create: true });
   try {
     await out.truncate(0);
-    await out.write(0, tail);
+    await out.write(0, damaged);
     await out.flush();
   } finally {
     await out.close();

@@ -31,14 +31,16 @@
  *
  * Keys are texts (at most 255 bytes of UTF-8) or integers from 0 to 2^32 - 1.
  *
- * Three safeguards beyond the plain format rules: the box's lock is taken before file selection touches any
- * file; bytes cut off a damaged tail are kept in a side file `<box>.damaged-<n>`; a failed write
- * is truncated away where the file system allows it. A file that fails to parse is left as it is.
+ * Safeguards beyond the plain format rules: the box's lock is taken before file selection touches
+ * any file; a damaged frame costs only itself, as reading goes on at the next whole frame, and the
+ * bytes skipped or cut off are kept in side files `<box>.damaged-<n>`; a failed write is truncated
+ * away where the file system allows it. A file that fails to parse is left as it is.
  */
 import { Box } from './box';
-import { boxPaths, openDataFile, saveDamagedTail, type Log } from './box_files';
+import { boxPaths, openDataFile, saveDamagedBytes, type BoxPaths, type Log } from './box_files';
 import { BoxClosedError } from './errors';
-import type { FileSystem } from './file_system';
+import type { FileHandle, FileSystem } from './file_system';
+import type { ParseResult } from './frames';
 
 export { Box } from './box';
 export type { BoxKey } from './codec';
@@ -125,21 +127,36 @@ export class BoxStore {
     const fs = this.fileSystem;
     const paths = boxPaths(this.dir, name);
     const { lock, handle, bytes, checkedEnd } = await openDataFile(fs, paths, this.log);
+    const box = new Box(name, fs, paths, handle, lock, (b) => {
+      if (this.boxes.get(name) === b) this.boxes.delete(name);
+    });
     try {
-      const box = new Box(name, fs, paths, handle, lock, (b) => {
-        if (this.boxes.get(name) === b) this.boxes.delete(name);
-      });
       const parsed = box.load(bytes, checkedEnd);
-      if (parsed.damaged) {
-        this.log('Recovering corrupted box.');
-        await saveDamagedTail(fs, paths, bytes.subarray(parsed.end));
-        await handle.truncate(parsed.end);
-      }
+      if (parsed.damaged.length > 0) await this.recover(box, paths, handle, bytes, parsed);
       return box;
     } catch (e) {
-      await handle.close().catch(() => {});
-      await lock.release().catch(() => {});
+      await box.close().catch(() => {});
       throw e;
     }
+  }
+
+  /**
+   * Keeps every damaged range aside and logs it, then leaves the file as its whole frames: a
+   * damaged tail is cut off; damage between frames is rewritten away by a compaction. The next
+   * opening then reads what this one did, without logging or keeping the same bytes again, and
+   * new frames land right after whole ones.
+   */
+  private async recover(box: Box, paths: BoxPaths, handle: FileHandle, bytes: Uint8Array, parsed: ParseResult): Promise<void> {
+    for (const range of parsed.damaged) {
+      const side = await saveDamagedBytes(this.fileSystem, paths, bytes.subarray(range.start, range.end));
+      const bytesAt = `${range.end - range.start} bytes at offset ${range.start} of ${paths.data}`;
+      this.log(
+        range.start === parsed.end
+          ? `Recovering corrupted box. Cut off ${bytesAt}, the end of the file; they are kept in ${side}.`
+          : `Recovering corrupted box. Skipped ${bytesAt}, up to the next whole frame; they are kept in ${side}.`,
+      );
+    }
+    if (parsed.damaged[0].start < parsed.end) await box.compact();
+    else await handle.truncate(parsed.end);
   }
 }

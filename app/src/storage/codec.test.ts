@@ -77,11 +77,11 @@ it('fromHex/hex round trip', () => {
 });
 
 describe('native CRC-32', () => {
-  it('zlib.crc32, when installed, gives the same checksums as the JavaScript one', async () => {
+  it('zlib.crc32, which every Node the project runs on has, gives the same checksums as the JavaScript one', async () => {
     const zlib = (await import('node:zlib')) as { crc32?: (d: Uint8Array) => number };
-    if (typeof zlib.crc32 !== 'function') return;
+    expect(zlib.crc32).toBeTypeOf('function');
     const { crc32: viaNative, crc32Js, setNativeCrc32 } = await import('./crc32');
-    setNativeCrc32(zlib.crc32);
+    setNativeCrc32(zlib.crc32!);
     try {
       const data = new Uint8Array(5000).map((_, i) => (i * 131 + 7) & 0xff);
       for (const [s, e] of [[0, 5000], [1, 4999], [100, 400], [3, 10]]) {

@@ -85,7 +85,7 @@ describe('failed writes', () => {
     fs2.failTruncate = false;
     const logs: string[] = [];
     const reopened = await (await openStore(fs2, logs)).openBox('b');
-    expect(logs).toEqual(['Recovering corrupted box.']);
+    expect(logs).toEqual([expect.stringMatching(/^Recovering corrupted box\. Cut off 9 bytes at offset /)]);
     expect(reopened.keys()).toEqual(['a']);
   });
 

@@ -26,24 +26,28 @@ function parsed(bytes: Uint8Array, checkedEnd?: number): { keys: string[]; resul
 }
 
 describe('checked frame ends', () => {
+  const cut = three.length - 3;
   it.each([
-    ['whole frames', three, three.length, ['a', 'b', 'c']],
-    ['a tail cut short', three.subarray(0, three.length - 3), thirdStart, ['a', 'b']],
-    ['a wrong checksum in the middle', flipped(three, thirdStart - 1), secondStart, ['a']],
-    ['a changed byte inside a long value', flipped(three, secondStart + 100), secondStart, ['a']],
-    ['an impossible length', flipped(three, 3), 0, []],
-    ['nothing', new Uint8Array(0), 0, []],
-  ])('%s: the checked end is where the parse stops, and a parse trusting it finds the same', (_, bytes, end, keys) => {
+    ['whole frames', three, three.length, ['a', 'b', 'c'], three.length, []],
+    ['a tail cut short', three.subarray(0, cut), thirdStart, ['a', 'b'], thirdStart, [[thirdStart, cut]]],
+    ['a wrong checksum in the middle', flipped(three, thirdStart - 1), secondStart, ['a', 'c'], three.length, [[secondStart, thirdStart]]],
+    ['a changed byte inside a long value', flipped(three, secondStart + 100), secondStart, ['a', 'c'], three.length, [[secondStart, thirdStart]]],
+    ['an impossible length', flipped(three, 3), 0, ['b', 'c'], three.length, [[0, secondStart]]],
+    ['nothing', new Uint8Array(0), 0, [], 0, []],
+  ])('%s: the checked end is where the first damage is, and a parse trusting it finds the same', (_, bytes, checked, keys, end, damaged) => {
     const checkedEnd = checkedFrameEnd(bytes);
-    expect(checkedEnd).toBe(end);
+    expect(checkedEnd).toBe(checked);
     const alone = parsed(bytes);
     expect(alone.keys).toEqual(keys);
-    expect(alone.result.end).toBe(end);
+    expect(alone.result).toEqual({ end, damaged: damaged.map(([start, stop]) => ({ start, end: stop })) });
     expect(parsed(bytes, checkedEnd)).toEqual(alone);
   });
 
   it('frames after the checked end still have their checksums checked', () => {
     const damaged = flipped(three, thirdStart - 1);
-    expect(parsed(damaged, secondStart)).toEqual({ keys: ['a'], result: { end: secondStart, damaged: true } });
+    expect(parsed(damaged, secondStart)).toEqual({
+      keys: ['a', 'c'],
+      result: { end: three.length, damaged: [{ start: secondStart, end: thirdStart }] },
+    });
   });
 });

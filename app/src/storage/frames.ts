@@ -6,10 +6,23 @@
  *   after key     value      absent in a deletion frame
  *   offset L - 4  u32 CRC-32 of bytes [0, L - 4) of the frame
  *
- * A frame that is cut short, has an impossible length or a wrong checksum is a damaged tail:
- * parsing stops there. A frame with a right checksum and invalid content throws BoxFormatError.
+ * A frame that is cut short, has an impossible length or a wrong checksum is damaged: parsing
+ * goes on at the next offset where a whole frame starts (nextFrameAt), and when there is none,
+ * the bytes from the damaged frame on are a damaged tail. A frame with a right checksum and
+ * invalid content throws BoxFormatError.
  */
-import { CRC_BYTES, Decoder, LENGTH_BYTES, type BoxKey } from './codec';
+import {
+  CRC_BYTES,
+  Decoder,
+  KEY_INT,
+  KEY_TEXT,
+  LENGTH_BYTES,
+  TYPE_BIG_INT,
+  TYPE_DATE_TIME,
+  TYPE_LOCAL_DATE_TIME,
+  TYPE_REFERENCES,
+  type BoxKey,
+} from './codec';
 import { crc32 } from './crc32';
 import { nativeUtf8Check } from './utf8_check';
 
@@ -32,11 +45,19 @@ export interface EncodedValue {
   end: number;
 }
 
-export interface ParseResult {
-  /** Where parsing stopped: the end of the last whole frame. */
+export interface ByteRange {
+  start: number;
   end: number;
-  /** True when bytes from `end` on were not a whole frame (a damaged tail). */
-  damaged: boolean;
+}
+
+export interface ParseResult {
+  /** The end of the last whole frame. */
+  end: number;
+  /**
+   * The bytes that were not whole frames, in file order. One that starts at `end` runs to the end
+   * of the file: a damaged tail, as a write cut short leaves. The others lie between whole frames.
+   */
+  damaged: ByteRange[];
 }
 
 /**
@@ -72,12 +93,55 @@ export function checkedFrameEnd(bytes: Uint8Array): number {
   return p;
 }
 
+/** The shortest frame: length, a text key of no bytes (type byte and length byte), checksum. */
+const MIN_FRAME_BYTES = LENGTH_BYTES + 2 + CRC_BYTES;
+
+/** 1 for each value type byte the format has. */
+const VALUE_TYPES = new Uint8Array(256);
+for (let t = 0; t <= TYPE_REFERENCES; t++) VALUE_TYPES[t] = 1;
+for (const t of [TYPE_LOCAL_DATE_TIME, TYPE_BIG_INT, TYPE_DATE_TIME]) VALUE_TYPES[t] = 1;
+
+/**
+ * The first offset from `from` on where a whole frame starts, -1 when there is none: its length
+ * fits in the file, its key decodes, the byte after the key is a value type (or the checksum
+ * follows the key) and its checksum is right. The checks come cheapest first, so that the bytes
+ * of page texts are passed over at a few comparisons each; the checksums of candidates that fail
+ * take from `budget.bytes`, and once it is spent the rest of the file counts as damaged, so
+ * a damaged file costs at most about two readings of a healthy one.
+ */
+function nextFrameAt(bytes: Uint8Array, view: DataView, dec: Decoder, from: number, budget: { bytes: number }): number {
+  const size = bytes.length;
+  for (let q = from; q <= size - MIN_FRAME_BYTES; q++) {
+    const keyType = bytes[q + LENGTH_BYTES];
+    if (keyType !== KEY_TEXT && keyType !== KEY_INT) continue;
+    const length = view.getUint32(q, true);
+    if (length < MIN_FRAME_BYTES || length > size - q) continue;
+    const crcAt = q + length - CRC_BYTES;
+    const keyEnd = keyType === KEY_TEXT ? q + LENGTH_BYTES + 2 + bytes[q + LENGTH_BYTES + 1] : q + LENGTH_BYTES + 5;
+    if (keyEnd > crcAt || (keyEnd < crcAt && VALUE_TYPES[bytes[keyEnd]] === 0)) continue;
+    if (keyType === KEY_TEXT) {
+      dec.frame = q;
+      dec.pos = q + LENGTH_BYTES;
+      dec.end = crcAt;
+      try {
+        dec.key();
+      } catch {
+        continue; // not UTF-8
+      }
+    }
+    if (crc32(bytes, q, crcAt) === view.getUint32(crcAt, true)) return q;
+    budget.bytes -= length;
+    if (budget.bytes < 0) return -1;
+  }
+  return -1;
+}
+
 /**
  * Parses every frame of `bytes` from offset 0, synchronously, calling `onFrame` for each. The
  * frame object passed is reused between calls. Every frame is checked completely, so a frame
  * whose value is read later cannot fail then; `bytes` must not change afterwards. The checksums
  * of the frames that end by `checkedEnd` (from `checkedFrameEnd` on the same bytes) are not
- * computed again.
+ * computed again. After a damaged frame, parsing goes on at the next whole frame.
  */
 export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void, checkedEnd = 0): ParseResult {
   const size = bytes.length;
@@ -86,10 +150,19 @@ export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void
   const check = nativeUtf8Check();
   const deferFrom = check === null ? Infinity : DEFERRED_FRAME_BYTES;
   const frame: ParsedFrame = { key: '', value: null, deleted: false, encoded: null, offset: 0, length: 0 };
+  const damaged: ByteRange[] = [];
+  const budget = { bytes: size };
   let p = 0;
+  let end = 0;
   while (p < size) {
     const length = wholeFrameAt(bytes, view, p, checkedEnd);
-    if (length === 0) return { end: p, damaged: true };
+    if (length === 0) {
+      const next = nextFrameAt(bytes, view, dec, p + 1, budget);
+      damaged.push({ start: p, end: next < 0 ? size : next });
+      if (next < 0) break;
+      p = next;
+      continue;
+    }
     const crcAt = p + length - CRC_BYTES;
     dec.frame = p;
     dec.pos = p + LENGTH_BYTES;
@@ -116,8 +189,9 @@ export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void
     frame.length = length;
     onFrame(frame);
     p += length;
+    end = p;
   }
-  return { end: p, damaged: false };
+  return { end, damaged };
 }
 
 /** Decodes a value that parseFrames checked. */

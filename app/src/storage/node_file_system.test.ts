@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
+import { linkSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, existsSync } from 'node:fs';
 import { hostname, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -39,6 +39,17 @@ describe('NodeFileSystem', () => {
     expect(box.deadFrameCount).toBeLessThan(10);
     await s.close();
     expect((await (await store()).openBox('b')).get('k')).toBe(69);
+  });
+
+  it('a replaced data file that a crash left beside the box is deleted at opening', async () => {
+    const box = await (await store()).openBox('b');
+    await box.put('k', 'kept');
+    await box.close();
+    // the state between the rename's second link and its unlink
+    linkSync(join(dir, 'b.box'), join(dir, 'b.box.replaced'));
+    const again = await (await store()).openBox('b');
+    expect(again.get('k')).toBe('kept');
+    expect(readdirSync(dir).sort()).toEqual(['b.box', 'b.lock']);
   });
 
   it('a second BoxStore instance is refused while the first holds the box, and admitted after close', async () => {
