@@ -3,11 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { expect, type Locator, type Page } from '@playwright/test';
 import { makeTextPdf } from '../../server/src/testing/pdf_fixtures.ts';
 import { seedBoxes } from './seed_boxes';
-import { activePage, goToDestination, openApp, screenshot, shelfTitles, test } from './support';
+import { activePage, animationsAtRest, goToDestination, openApp, screenshot, shelfTitles, test } from './support';
 
 /** A web site on 127.0.0.1 that the server fetches link imports from. */
 let site: http.Server;
 let siteOrigin: string;
+/** Requests for /langsam, unanswered until the test refuses them. */
+const slowRequests: http.ServerResponse[] = [];
 
 test.beforeAll(async () => {
   const paragraph = '<p>Am Ende der Insel steht ein alter Leuchtturm, und jeden Abend steigt Jonas die Treppe hinauf, um das Licht anzuzünden.</p>';
@@ -19,8 +21,8 @@ test.beforeAll(async () => {
           `<article><h1>Das Licht am Meer</h1>${paragraph.repeat(10)}</article><footer>Impressum</footer></body></html>`,
       );
     } else if (request.url === '/langsam') {
-      // Refused only after a while: long enough to close the prompt first.
-      setTimeout(() => response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here'), 1500);
+      // Refused only when the test says so, once it has closed the prompt.
+      slowRequests.push(response);
     } else {
       response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here');
     }
@@ -84,7 +86,7 @@ test('a TXT and then a PDF picked from the device stand first on the shelf, each
 
   await addBook(page).click();
   await expect(importSheet(page).locator('ion-item')).toHaveText([/Upload a file\s*PDF, EPUB or TXT/, /Import from a link\s*Paste a URL and we'll extract the article text/]);
-  await page.waitForTimeout(400); // the sheet's slide-in, for the picture
+  await animationsAtRest(page); // the sheet's slide-in, for the picture
   await screenshot(page, 'import-sheet-dark');
   // Closing the sheet without a choice starts nothing.
   await page.keyboard.press('Escape');
@@ -195,6 +197,8 @@ test('a failed import shows "Exception: …" in a banner until "OK"; blank links
   await linkPrompt(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(linkPrompt(page)).toBeHidden();
   await expect(addBook(page)).toBeDisabled();
+  await expect.poll(() => slowRequests.length).toBeGreaterThan(0);
+  for (const response of slowRequests.splice(0)) response.writeHead(404, { 'Content-Type': 'text/plain' }).end('not here');
   await expect(banner(page)).toContainText(/^Exception: \S.*/);
   await expect(addBook(page)).toBeEnabled();
   await banner(page).getByRole('button', { name: 'OK' }).click();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { expect } from '@playwright/test';
 import { crc32 } from '../src/storage/crc32';
-import { activePage, goToDestination, openApp, recordPolicyViolations, screenshot, shelfTitles, tapSentence, test } from './support';
+import { activePage, animationsAtRest, goToDestination, openApp, recordPolicyViolations, screenshot, shelfTitles, tapSentence, test } from './support';
 import { seedBoxes } from './seed_boxes';
 
 const manifestFile = path.join(path.dirname(fileURLToPath(import.meta.url)), '../public/assets/sample_books/manifest.json');
@@ -83,11 +83,11 @@ test('the bookshelf wears the light theme once it is chosen', async ({ page }) =
   await goToDestination(page, 'Library');
   await expect(page.locator('html')).toHaveClass(/orlix-light/);
   await expect(page.locator('.orlix-book-card')).toHaveCount(manifest.length);
-  // The screen background is the light theme's paper colour.
-  const background = await activePage(page)
-    .locator('ion-content')
-    .evaluate((content) => getComputedStyle(content).getPropertyValue('--ion-background-color').trim().toLowerCase());
-  expect(background).toBe('rgb(250, 246, 238)');
+  // The screen background is the light theme's paper colour, once the switch has faded in.
+  const content = activePage(page).locator('ion-content');
+  await expect
+    .poll(() => content.evaluate((element) => getComputedStyle(element).getPropertyValue('--ion-background-color').trim().toLowerCase()))
+    .toBe('rgb(250, 246, 238)');
   await screenshot(page, 'library-light');
 });
 
@@ -190,7 +190,7 @@ for (const themeMode of ['dark', 'light'] as const) {
     await button.click();
     const menu = page.locator('ion-popover');
     await expect(menu.getByText('Remove', { exact: true })).toBeVisible();
-    await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
+    await animationsAtRest(page);
     const [buttonBox, menuBox] = [await button.boundingBox(), await menu.locator('.orlix-book-menu-item').boundingBox()];
     // Below the button's middle (it hangs from the tapped icon) and flush with its right edge.
     expect(menuBox!.y).toBeGreaterThanOrEqual(buttonBox!.y + buttonBox!.height / 2);

@@ -90,9 +90,28 @@ const test = base.extend<object, Microphone & { launchOptions: LaunchOptions; re
   ],
 });
 
+/**
+ * Keeps the page's newest audio context in sight: the recorder makes one for each recording,
+ * and its clock tells how much sound the recorder has taken in.
+ */
+async function watchAudioContexts(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = window as unknown as { orlixAudioContext?: AudioContext };
+    window.AudioContext = class extends AudioContext {
+      constructor(options?: AudioContextOptions) {
+        super(options);
+        seen.orlixAudioContext = this;
+      }
+    };
+  });
+}
+/** Seconds of sound the recording under way has taken in; 0 before it has begun. */
+const recordedSeconds = (page: Page) => page.evaluate(() => (window as unknown as { orlixAudioContext?: AudioContext }).orlixAudioContext?.currentTime ?? 0);
+
 /** Opens a sample book from the shelf of a new library. */
 async function openSampleBook(page: Page, title: string, themeMode: 'dark' | 'light' = 'dark'): Promise<Locator> {
   await seedBoxes(page, [], { themeMode });
+  await watchAudioContexts(page);
   await page.goto('/');
   await page.locator('.orlix-book-card', { hasText: title }).click();
   const reader = page.locator('div.ion-page:has(.orlix-reader-pager)');
@@ -170,7 +189,7 @@ async function recordReading(page: Page, readingSeconds: number, screenshotName?
   await sheet.getByRole('button', { name: 'Start recording' }).click();
   await expect(sheet.getByRole('button', { name: 'Stop' })).toBeVisible();
   if (screenshotName) await screenshot(page, screenshotName);
-  await page.waitForTimeout((readingSeconds + 0.5) * 1000);
+  await expect.poll(() => recordedSeconds(page), { timeout: (readingSeconds + 30) * 1000 }).toBeGreaterThanOrEqual(readingSeconds + 0.5);
   await sheet.getByRole('button', { name: 'Stop' }).click();
   const status = sheet.locator('.orlix-recording-status');
   await expect(status).toHaveText(/^Recorded: \d+ bytes$/);

@@ -102,13 +102,16 @@ async function prepare(page: Page): Promise<void> {
 }
 
 /**
- * Script run in the page, in steps: `start` records into `path`, a number sleeps that many ms,
- * `pause`/`resume` call the recorder's own, `hide`/`show`
- * switch the page's visibility as the browser does for a tab in the background, `endTrack` ends
- * the microphone's track as an unplugged device does, `stop` writes the file. Gives the events,
- * the path `stop` gave and the file's bytes.
+ * Script run in the page, in steps: `start` records into `path`; a number lets the recorder take
+ * in that many ms of sound, read on its audio context's clock, so a busy machine records as much
+ * as an idle one; `{ away }` lets that many ms of the page's time pass while the recording is
+ * paused (its audio clock stands still then); `pause`/`resume` call the recorder's own,
+ * `hide`/`show` switch the page's visibility as the browser does for a tab in the background,
+ * `endTrack` ends the microphone's track as an unplugged device does, `stop` writes the file.
+ * Gives the events, the path `stop` gave and the file's bytes, once the recorder has closed its
+ * audio context, after which nothing of it can report any more.
  */
-type Step = 'start' | 'stop' | 'pause' | 'resume' | 'hide' | 'show' | 'endTrack' | number;
+type Step = 'start' | 'stop' | 'pause' | 'resume' | 'hide' | 'show' | 'endTrack' | number | { away: number };
 
 interface Outcome {
   events: string[];
@@ -132,14 +135,22 @@ function record(page: Page, steps: Step[]): Promise<Outcome> {
         return stream;
       },
     } as MediaDevices;
-    const recorder = new m.WebAudioRecorder({ fileSystem, mediaDevices: () => mediaDevices });
+    let context: AudioContext | undefined;
+    const createContext = (options: AudioContextOptions) => (context = new AudioContext(options));
+    const recorder = new m.WebAudioRecorder({ fileSystem, mediaDevices: () => mediaDevices, createContext });
+    const poll = () => new Promise((resolve) => setTimeout(resolve, 10));
+    const takeInSound = async (ms: number) => {
+      const until = context!.currentTime + ms / 1000;
+      while (context!.currentTime < until) await poll();
+    };
     const events: string[] = [];
     recorder.events.listen((event: { kind: string; state?: string; error?: Error }) =>
       events.push(event.kind === 'state' ? event.state! : `error: ${String(event.error)}`),
     );
     let stoppedAt: string | null = null;
     for (const step of steps) {
-      if (typeof step === 'number') await new Promise((resolve) => setTimeout(resolve, step));
+      if (typeof step === 'number') await takeInSound(step);
+      else if (typeof step === 'object') await new Promise((resolve) => setTimeout(resolve, step.away));
       else if (step === 'start') await recorder.start(path);
       else if (step === 'stop') stoppedAt = await recorder.stop();
       else if (step === 'pause') await recorder.pause();
@@ -150,7 +161,7 @@ function record(page: Page, steps: Step[]): Promise<Outcome> {
         document.dispatchEvent(new Event('visibilitychange'));
       }
     }
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    while (context && context.state !== 'closed') await poll();
     await recorder.dispose();
     const bytes = stoppedAt ? Array.from(await new m.FileSystemFileAccess(fileSystem).readAll(stoppedAt) as Uint8Array) : [];
     return { events, stoppedAt, bytes };
@@ -212,7 +223,7 @@ test('records the microphone as a 16 kHz mono 16-bit WAV file that carries its t
 
 test('a hidden page pauses the recording and showing it again resumes; the pause is not in the file', async ({ page }) => {
   await prepare(page);
-  const outcome = await record(page, ['start', 1000, 'hide', 1500, 'show', 1000, 'stop']);
+  const outcome = await record(page, ['start', 1000, 'hide', { away: 1500 }, 'show', 1000, 'stop']);
   expect(outcome.events).toEqual(['recording', 'paused', 'recording', 'stopped']);
   const wav = readWav(outcome.bytes);
   const seconds = wav.samples.length / wav.rate;
@@ -222,7 +233,7 @@ test('a hidden page pauses the recording and showing it again resumes; the pause
 
 test('a recording paused by a call stays paused when the page is shown again, until it is resumed', async ({ page }) => {
   await prepare(page);
-  const outcome = await record(page, ['start', 600, 'pause', 'hide', 300, 'show', 1200, 'resume', 600, 'stop']);
+  const outcome = await record(page, ['start', 600, 'pause', 'hide', { away: 300 }, 'show', { away: 1200 }, 'resume', 600, 'stop']);
   expect(outcome.events).toEqual(['recording', 'paused', 'recording', 'stopped']);
   const seconds = readWav(outcome.bytes).samples.length / 16_000;
   expect(seconds).toBeGreaterThan(0.9);

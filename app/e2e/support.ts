@@ -77,18 +77,35 @@ export async function tapSentence(tile: Locator): Promise<void> {
   await tile.tap({ position: { x: box.width - 3, y: box.height - 6 } });
 }
 
+/** The length of a frame of a touch screen, the time between the moves it sends. */
+const touchFrameSeconds = 0.016;
+
 /**
  * A finger moved from `from` to `to` in `steps` moves a frame apart, as the touch screen sends
- * them (Ionic and the reader's pager ignore mouse drags).
+ * them (Ionic and the reader's pager ignore mouse drags). The events carry their own times, a
+ * frame apart, and the page draws a frame between them: the drag's speed, which tells a flick
+ * from a slow drag, is the same on a busy machine.
  */
 export async function fingerDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  const startedAt = Date.now() / 1000;
+  const at = (frame: number) => startedAt + frame * touchFrameSeconds;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
   for (let step = 1; step <= steps; step++) {
-    const at = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [at] });
-    await page.waitForTimeout(16);
+    const point = { x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: at(step) });
+    await nextFrame(page);
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps + 1) });
   await cdp.detach();
+}
+
+/** Resolves once the page has drawn its next frame. */
+export function nextFrame(page: Page): Promise<void> {
+  return page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
+}
+
+/** Waits until no animation runs in the page (a sheet's slide-in, a menu's fade, a theme switch). */
+export async function animationsAtRest(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => document.getAnimations().filter((animation) => animation.playState === 'running').length)).toBe(0);
 }

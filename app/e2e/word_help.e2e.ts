@@ -5,7 +5,7 @@
  */
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { seedBoxes } from './seed_boxes';
-import { activePage, goToDestination, screenshot, test } from './support';
+import { activePage, goToDestination, nextFrame, screenshot, test } from './support';
 
 const bookId = 'sample_der_leuchtturm';
 
@@ -65,8 +65,13 @@ test('a tapped verb shows its meaning and conjugation; saved, it opens saved nex
   const wrapper = sheet.locator('.modal-wrapper');
   await expect(wrapper).toHaveCSS('border-top-left-radius', '24px');
   await expect(wrapper).toHaveCSS('border-bottom-left-radius', '0px');
+  // Its bottom edge comes to rest there once the sheet has slid in.
+  const bottom = async () => {
+    const rect = (await wrapper.boundingBox())!;
+    return Math.round(rect.y + rect.height);
+  };
+  await expect.poll(bottom).toBe(844);
   const box = (await wrapper.boundingBox())!;
-  expect(Math.round(box.y + box.height)).toBe(844);
   expect(box.y).toBeGreaterThanOrEqual(0);
   await screenshot(page, 'word-sheet-verb-dark');
 
@@ -165,16 +170,18 @@ test('a late meaning for a closed sheet changes nothing in the sheet of the next
   await expect(sheet.locator('.orlix-word-sheet-meaning')).toContainText('year');
   const meaningOfJahre = await sheet.locator('.orlix-word-sheet-meaning').textContent();
 
+  // The late reply has reached the page and a frame has been drawn after it.
+  const lateReplyRead = page.waitForEvent('requestfinished', (request) => request === held[0]!.request());
   await held[0]!.fulfill({ json: { meaning: 'A LATE MEANING FOR WOHNT' } });
-  await page.waitForTimeout(300);
+  await lateReplyRead;
+  await nextFrame(page);
   await expect(sheets(page)).toHaveCount(1);
   await expect(sheet.locator('.orlix-word-sheet-word')).toHaveText('Jahre');
   await expect(sheet.locator('.orlix-word-sheet-meaning')).toHaveText(meaningOfJahre!);
   await expect(page.getByText('A LATE MEANING FOR WOHNT')).toHaveCount(0);
 });
 
-test('"Translate" looks up the selected words; reading goes on while the sheet is open', async ({ page, context }) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+test('"Translate" looks up the selected words; reading goes on while the sheet is open', async ({ page }) => {
   const reader = await openSampleBook(page);
   await reader.locator('.orlix-sentence-tile[data-sentence-index="0"]').tap();
   await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', '0');

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ConnectionError } from '../platform/http_client';
 import { AppException } from './app_exception';
 import { BackendTimeoutError, ReplyFormatError, pathSegment } from './backend';
@@ -91,10 +91,11 @@ describe('replies', () => {
 describe('failures without a reply', () => {
   it('a reply that never comes times out; a reply that is not read just ends the wait', async () => {
     const backend = replyWith('never');
-    const started = Date.now();
+    const before = odd.received.length;
     await expect(backend.call({ ...upload, timeoutMs: 150 })).rejects.toBeInstanceOf(BackendTimeoutError);
     await expect(backend.send({ method: 'DELETE', path: '/api/vocab/x', timeoutMs: 150 })).resolves.toBeUndefined();
-    expect(Date.now() - started).toBeLessThan(2_000);
+    // Both reached the server, which answers neither: only their time-outs can have ended them.
+    await vi.waitFor(() => expect(odd.received.slice(before).map((request) => request.method)).toEqual(['POST', 'DELETE']));
   });
 
   it('a refused connection reaches a call that reads its reply and is swallowed by one that does not', async () => {

@@ -206,8 +206,9 @@ describe('listeners', () => {
       svc.fontFamily = 'Lora';
       expect(svc.fontFamily).toBe('Lora');
       await store.box('settings').put('probe', 1).catch(() => {});
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      expect(svc.fontFamily).toBe('Merriweather');
+      await vi.waitFor(() => expect(svc.fontFamily).toBe('Merriweather'));
+      // Node reports an unhandled rejection once the current turn of the event loop has ended.
+      await new Promise((resolve) => setImmediate(resolve));
       expect(listener).toHaveBeenCalledTimes(1);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {

@@ -176,14 +176,13 @@ describe('the AI model, against a local double of a chat-completions service', (
     ['a body without choices', { rawBody: '{"object": "chat.completion"}' }, 502, 'could not be used'],
     ['a body that is not JSON', { rawBody: '<html>bad gateway</html>' }, 502, 'could not be used'],
     ['an error status', { status: 500, rawBody: `{"error": {"message": "bad key ${SECRET_KEY}"}}` }, 502, 'status 500'],
-    ['a reply slower than the time-out', { content: '{"meaning": "late"}', delayMs: 1_500 }, 504, 'within 0.4 seconds'],
+    // Held back for an hour: only the server's own time-out can end this lookup.
+    ['a reply that does not come within the time-out', { content: '{"meaning": "late"}', delayMs: 3_600_000 }, 504, 'within 0.4 seconds'],
   ])('refuses %s as an error, never as a meaning, and never shows the key', async (_, behaviour, status, error) => {
     double.behave(behaviour);
-    const started = performance.now();
     const reply = await post(servers.model, 'word', meaningBody('Fenster', { context: `${Math.random()}` }));
     expect(reply.status).toBe(status);
     expect(reply.json).toEqual({ error: expect.stringContaining(error) });
-    expect(performance.now() - started).toBeLessThan(1_400);
     expect(reply.text).not.toContain(SECRET_KEY);
     expect(logged.some((line) => line.includes('ai-model-failed'))).toBe(true);
     expect(logged.join('\n')).not.toContain(SECRET_KEY);
