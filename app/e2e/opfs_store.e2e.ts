@@ -179,7 +179,7 @@ test('bursts of un-awaited writes survive the compactions they start, and a new 
   for (const r of results) expect(r).toEqual({ calls: r.calls, live: null, reopened: null, logs: [] });
 });
 
-test('the files an interrupted compaction or a damaged tail left behind are sorted out at opening', async ({ page }) => {
+test('the files an interrupted compaction or damage left behind are sorted out at opening', async ({ page }) => {
   await prepare(page);
   const results = await page.evaluate(async (dir) => {
     const m = await import('/__opfs_e2e/store.js' as string);
@@ -215,6 +215,9 @@ test('the files an interrupted compaction or a damaged tail left behind are sort
       ['a compaction file alone', { 'b.boxc': compacted }],
       ['a swap marker: the copy was under way', { 'b.box': older.subarray(0, 3), 'b.boxc': compacted, 'b.swap': new Uint8Array(0) }],
       ['a damaged tail', { 'b.box': Uint8Array.from([...older, 0x05, 0, 0]) }],
+      // the first frame's checksum is wrong; the frame after it is whole
+      ['a damaged frame before a whole one', { 'b.box': Uint8Array.from([...compacted.subarray(0, -1), compacted.at(-1)! ^ 0xff, ...older]) }],
+      ['a replaced data file left aside', { 'b.box': older, 'b.box.replaced': compacted }],
       ['nothing yet', {}],
     ];
     const out = [];
@@ -241,7 +244,19 @@ test('the files an interrupted compaction or a damaged tail left behind are sort
     { name: 'data and a leftover compaction file', value: 'data file', logs: [], left: ['b.box'] },
     { name: 'a compaction file alone', value: 'compaction file', logs: ['Restoring compacted file.'], left: ['b.box'] },
     { name: 'a swap marker: the copy was under way', value: 'compaction file', logs: ['Restoring compacted file.'], left: ['b.box'] },
-    { name: 'a damaged tail', value: 'data file', logs: ['Recovering corrupted box.'], left: ['b.box', 'b.damaged-1'] },
+    {
+      name: 'a damaged tail',
+      value: 'data file',
+      logs: [expect.stringMatching(/^Recovering corrupted box\. Cut off 3 bytes at offset \d+ of .+\/b\.box, the end of the file; they are kept in .+\/b\.damaged-1\.$/)],
+      left: ['b.box', 'b.damaged-1'],
+    },
+    {
+      name: 'a damaged frame before a whole one',
+      value: 'data file',
+      logs: [expect.stringMatching(/^Recovering corrupted box\. Skipped \d+ bytes at offset 0 of .+\/b\.box, up to the next whole frame; they are kept in .+\/b\.damaged-1\.$/)],
+      left: ['b.box', 'b.damaged-1'],
+    },
+    { name: 'a replaced data file left aside', value: 'data file', logs: [], left: ['b.box'] },
     { name: 'nothing yet', value: null, logs: [], left: ['b.box'] },
   ]);
 });
