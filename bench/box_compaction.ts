@@ -1,6 +1,8 @@
 /**
  * Compaction of a 50 MB box with half of its frames dead vs. a plain copy of the live frames'
- * bytes through a 64,000-byte buffer with readSync/writeSync (budget: 1.5x).
+ * bytes through a 64,000-byte buffer with readSync/writeSync, put on stable storage as a
+ * compacted file must be before it replaces the data file: the copy synced, and its directory
+ * after it is renamed (budget: 1.5x).
  */
 import * as fs from 'node:fs';
 import { join } from 'node:path';
@@ -48,7 +50,11 @@ function baseline(): number {
     }
   }
   if (gathered > 0) fs.writeSync(dst, outBuf, 0, gathered, written);
+  fs.fdatasyncSync(dst);
+  const dirFd = fs.openSync(dir, 'r');
+  fs.fsyncSync(dirFd);
   const t = performance.now() - t0;
+  fs.closeSync(dirFd);
   fs.closeSync(src);
   fs.closeSync(dst);
   return t;
@@ -77,8 +83,8 @@ const tb = median(b.slice(1));
 const to = median(o.slice(1));
 report('Compaction of a 50 MB box, half of its frames dead', [
   ['file / live bytes', `${(size / MB).toFixed(1)} MB / ${(liveBytes / MB).toFixed(1)} MB, ${live.length} live frames`],
-  ['baseline: 64,000-byte buffer copy of live bytes', ms(tb)],
-  ['Box.compact (copy, rename, reopen)', ms(to)],
+  ['baseline: 64,000-byte buffer copy of live bytes, synced', ms(tb)],
+  ['Box.compact (copy, sync, rename, reopen)', ms(to)],
   ['ratio', verdict(to / tb, 1.5)],
 ]);
 fs.rmSync(dir, { recursive: true, force: true });
