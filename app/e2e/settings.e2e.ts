@@ -87,26 +87,23 @@ test('the theme switches live between light, dark and system, and survives a rel
   // A mark on the screen's element shows whether the switch remounted it.
   const content = activePage(page).locator('ion-content');
   await content.evaluate((el) => el.setAttribute('data-before-switch', ''));
-  // Record the page background on every frame while the switch happens.
-  const frames = page.evaluate(
-    () =>
-      new Promise<string[]>((resolve) => {
-        const seen: string[] = [];
-        const start = performance.now();
-        const tick = () => {
-          seen.push(getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
-          if (performance.now() - start < 1000) requestAnimationFrame(tick);
-          else resolve(seen);
-        };
-        tick();
-      }),
-  );
+  // The background fades rather than jumps: the browser runs a transition of its colour, from
+  // the dark one, and reports its start and its end.
+  const rootBackground = () => page.evaluate(() => getComputedStyle(document.documentElement).getPropertyValue('--ion-background-color').trim());
+  expect(await rootBackground()).toBe(darkBackground);
+  await page.evaluate(() => {
+    const fade: string[] = [];
+    (window as unknown as { orlixFade: string[] }).orlixFade = fade;
+    for (const type of ['transitionrun', 'transitionend', 'transitioncancel']) {
+      document.documentElement.addEventListener(type, (event) => {
+        if (event.target === document.documentElement && (event as TransitionEvent).propertyName === '--ion-background-color') fade.push(type);
+      });
+    }
+  });
   await themeSegment(screen, 'Light').click({ force: true });
   await expect.poll(() => themeClass(page)).toContain('orlix-light');
-  const seen = [...new Set(await frames)];
-  expect(seen[0]).toBe(darkBackground);
-  expect(seen.at(-1)).toBe(lightBackground);
-  expect(seen.length).toBeGreaterThan(2);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { orlixFade: string[] }).orlixFade)).toEqual(['transitionrun', 'transitionend']);
+  expect(await rootBackground()).toBe(lightBackground);
   await expect(content).toHaveAttribute('data-before-switch', '');
   // The transition is on only during the switch.
   await expect.poll(() => page.evaluate(() => document.documentElement.style.transitionProperty)).toBe('');
