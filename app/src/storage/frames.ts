@@ -102,24 +102,44 @@ for (let t = 0; t <= TYPE_REFERENCES; t++) VALUE_TYPES[t] = 1;
 for (const t of [TYPE_LOCAL_DATE_TIME, TYPE_BIG_INT, TYPE_DATE_TIME]) VALUE_TYPES[t] = 1;
 
 /**
- * The first offset from `from` on where a whole frame starts, -1 when there is none: its length
- * fits in the file, its key decodes, the byte after the key is a value type (or the checksum
- * follows the key) and its checksum is right. The checks come cheapest first, so that the bytes
- * of page texts are passed over at a few comparisons each; the checksums of candidates that fail
- * take from `budget.bytes`, and once it is spent the rest of the file counts as damaged, so
- * a damaged file costs at most about two readings of a healthy one.
+ * The length of the frame whose header is at `q` if the header is a possible one, else 0: a
+ * length of at least the shortest frame (and, with `fits`, within the file), a key type byte, a
+ * key inside the frame, and after it a value type byte or the checksum.
  */
-function nextFrameAt(bytes: Uint8Array, view: DataView, dec: Decoder, from: number, budget: { bytes: number }): number {
+function headerAt(bytes: Uint8Array, view: DataView, q: number, fits: boolean): number {
   const size = bytes.length;
-  for (let q = from; q <= size - MIN_FRAME_BYTES; q++) {
-    const keyType = bytes[q + LENGTH_BYTES];
-    if (keyType !== KEY_TEXT && keyType !== KEY_INT) continue;
-    const length = view.getUint32(q, true);
-    if (length < MIN_FRAME_BYTES || length > size - q) continue;
-    const crcAt = q + length - CRC_BYTES;
-    const keyEnd = keyType === KEY_TEXT ? q + LENGTH_BYTES + 2 + bytes[q + LENGTH_BYTES + 1] : q + LENGTH_BYTES + 5;
-    if (keyEnd > crcAt || (keyEnd < crcAt && VALUE_TYPES[bytes[keyEnd]] === 0)) continue;
-    if (keyType === KEY_TEXT) {
+  if (q > size - MIN_FRAME_BYTES) return 0;
+  const keyType = bytes[q + LENGTH_BYTES];
+  if (keyType !== KEY_TEXT && keyType !== KEY_INT) return 0;
+  const length = view.getUint32(q, true);
+  if (length < MIN_FRAME_BYTES || (fits && length > size - q)) return 0;
+  const crcAt = q + length - CRC_BYTES;
+  const keyEnd = keyType === KEY_TEXT ? q + LENGTH_BYTES + 2 + bytes[q + LENGTH_BYTES + 1] : q + LENGTH_BYTES + 5;
+  if (keyEnd > crcAt || (keyEnd < crcAt && keyEnd < size && VALUE_TYPES[bytes[keyEnd]] === 0)) return 0;
+  return length;
+}
+
+/** Checksums of candidates that prove not to be frames, in bytes, that the search may still spend. */
+interface SearchBudget {
+  chained: number;
+  unchained: number;
+}
+
+/**
+ * The first offset in [from, to) where a whole frame starts, -1 when there is none or `budget`
+ * runs out. With `chained`, only frames that end at the file's end or where another header
+ * starts are candidates; without, only the others are. A candidate's key must decode and its
+ * checksum be right.
+ */
+function searchFrame(bytes: Uint8Array, view: DataView, dec: Decoder, from: number, to: number, chained: boolean, budget: SearchBudget): number {
+  const size = bytes.length;
+  for (let q = from; q < to; q++) {
+    const length = headerAt(bytes, view, q, true);
+    if (length === 0) continue;
+    const end = q + length;
+    if ((end === size || headerAt(bytes, view, end, false) > 0) !== chained) continue;
+    const crcAt = end - CRC_BYTES;
+    if (bytes[q + LENGTH_BYTES] === KEY_TEXT) {
       dec.frame = q;
       dec.pos = q + LENGTH_BYTES;
       dec.end = crcAt;
@@ -130,10 +150,24 @@ function nextFrameAt(bytes: Uint8Array, view: DataView, dec: Decoder, from: numb
       }
     }
     if (crc32(bytes, q, crcAt) === view.getUint32(crcAt, true)) return q;
-    budget.bytes -= length;
-    if (budget.bytes < 0) return -1;
+    if (chained ? (budget.chained -= length) < 0 : (budget.unchained -= length) < 0) return -1;
   }
   return -1;
+}
+
+/**
+ * The first offset after a damaged frame at `from - 1` where a whole frame starts, -1 when there
+ * is none. Its header is tested first, cheapest test first, so the bytes of page texts are passed
+ * over at a few comparisons each. Then the candidates followed by another header (or the file's
+ * end), as a whole frame before whole frames is, are checked: false ones are rare among them.
+ * Then the others before the frame found, for a whole frame right before more damage. The
+ * checksums of false candidates spend a budget of about the file's length for each kind, and
+ * once it is spent the search gives up: a damaged file costs at most a few readings of a healthy one.
+ */
+function nextFrameAt(bytes: Uint8Array, view: DataView, dec: Decoder, from: number, budget: SearchBudget): number {
+  const found = searchFrame(bytes, view, dec, from, bytes.length, true, budget);
+  const before = searchFrame(bytes, view, dec, from, found < 0 ? bytes.length : found, false, budget);
+  return before >= 0 ? before : found;
 }
 
 /**
@@ -151,7 +185,7 @@ export function parseFrames(bytes: Uint8Array, onFrame: (f: ParsedFrame) => void
   const deferFrom = check === null ? Infinity : DEFERRED_FRAME_BYTES;
   const frame: ParsedFrame = { key: '', value: null, deleted: false, encoded: null, offset: 0, length: 0 };
   const damaged: ByteRange[] = [];
-  const budget = { bytes: size };
+  const budget: SearchBudget = { chained: size, unchained: size };
   let p = 0;
   let end = 0;
   while (p < size) {

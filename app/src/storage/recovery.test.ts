@@ -141,6 +141,19 @@ describe('a damaged frame between whole frames', () => {
     expect((await (await openStore(fs)).openBox('b')).keys()).toEqual(box.keys());
   });
 
+  it.each([
+    ['zeros after it', (b: Uint8Array, starts: number[]) => Uint8Array.from([...b.subarray(0, starts[3]), ...new Uint8Array(20)])],
+    ['a frame with a damaged header after it', (b: Uint8Array, starts: number[]) => flip(b, starts[3] + 4)],
+  ])('a whole frame right before more damage is kept: %s', async (_, damage) => {
+    const { bytes, starts } = entries(4);
+    const fs = await fsWith(damage(flip(bytes, starts[1] + 7), starts));
+    const logs: string[] = [];
+    const box = await (await openStore(fs, logs)).openBox('b');
+    expect(box.keys()).toEqual(['key0', 'key2']);
+    expect(logs[0]).toBe(skipped(starts[2] - starts[1], starts[1], 1));
+    expect(logs[1]).toMatch(/^Recovering corrupted box\. Cut off \d+ bytes at offset /);
+  });
+
   it('a second damage later never overwrites the first side file', async () => {
     const { bytes, starts } = entries(3);
     const fs = await fsWith(flip(bytes, starts[1] + 8));
@@ -159,7 +172,7 @@ describe('a damaged frame between whole frames', () => {
 describe('the search for the next whole frame', () => {
   afterEach(() => setNativeCrc32(null));
 
-  it('checks the checksums of at most about one file length of candidates that are not frames', async () => {
+  it('the checksums of candidates that are not frames cost at most about two readings of the file', async () => {
     // Every fourth offset of this filler looks like the header of a frame of 983,040 bytes with
     // an integer key and a value of nothing: only its checksum tells it is none.
     const filler = new Uint8Array(4_000_000);
@@ -179,6 +192,8 @@ describe('the search for the next whole frame', () => {
     expect(box.keys()).toEqual(['key0']);
     expect(logs).toEqual([cutOff(filler.length, good.length, 1)]);
     expect(checked).toBeGreaterThan(0);
-    expect(checked).toBeLessThan(2 * file.length);
+    // a budget of the file's length for each of the two kinds of candidates, and the last
+    // candidate of each that overdraws it
+    expect(checked).toBeLessThanOrEqual(2 * (file.length + 983_040));
   });
 });
