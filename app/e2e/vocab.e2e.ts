@@ -1,5 +1,7 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { expect, type APIRequestContext, type Download, type Locator, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Download, type Locator, type Page, type Route } from '@playwright/test';
+import { seedBoxes } from './seed_boxes';
 import { activePage, fingerDrag, goToDestination, openApp, screenshot, test } from './support';
 
 interface Word {
@@ -63,6 +65,29 @@ const tileWords = (screen: Locator) => tiles(screen).locator('.orlix-vocab-word'
 const countLine = (screen: Locator) => screen.locator('.orlix-vocab-count');
 const search = (screen: Locator) => screen.locator('ion-searchbar input');
 
+/**
+ * Taps the search field's clear button and waits until Ionic has done clearing: it empties the
+ * field a moment after the tap, and would wipe what is typed before then.
+ */
+async function clearSearch(screen: Locator): Promise<void> {
+  type ClearingSearchbar = HTMLElement & { onClearInput: (shouldFocus?: boolean) => Promise<void>; orlixClearing?: Promise<void> };
+  const bar = screen.locator('ion-searchbar');
+  await bar.evaluate((el) => {
+    const host = el as ClearingSearchbar;
+    const clear = host.onClearInput;
+    host.onClearInput = (shouldFocus) => (host.orlixClearing = clear(shouldFocus));
+  });
+  await bar.locator('.searchbar-clear-button').click();
+  expect(await bar.evaluate(async (el) => {
+    const clearing = (el as ClearingSearchbar).orlixClearing;
+    await clearing;
+    return clearing !== undefined;
+  })).toBe(true);
+}
+
+/** Waits until the tile's slide has ended and it is back at rest. */
+const atRest = (tile: Locator) => expect(tile).not.toHaveClass(/item-sliding-active-slide/);
+
 /** A finger drag across the tile, from one edge towards the other. */
 async function swipe(page: Page, tile: Locator, towards: 'start' | 'end', distance?: number): Promise<void> {
   const box = (await tile.boundingBox())!;
@@ -114,7 +139,7 @@ test('the merged words are listed, searched, counted, swiped away and stay away'
   await expect(countLine(screen)).toHaveText('0 of 3 words');
   await expect(screen.locator('.orlix-empty-vocab')).toContainText('No matches');
   await expect(screen.locator('.orlix-empty-vocab')).toContainText('Try a different search term.');
-  await screen.locator('ion-searchbar .searchbar-clear-button').click();
+  await clearSearch(screen);
   await expect(search(screen)).toHaveValue('');
   await expect(screen.locator('ion-searchbar .searchbar-clear-button')).toBeHidden();
   await expect(tileWords(screen)).toHaveText(['gute Nacht', 'Baum', 'Haus']);
@@ -130,10 +155,10 @@ test('the merged words are listed, searched, counted, swiped away and stay away'
   await expect.poll(() => serverIds(request, token)).toEqual(['Haus_de-DE_1', 'gute Nacht_de-DE_3']);
 
   // A swipe the other way does nothing, and does not take the browser back either.
-  await screen.locator('ion-searchbar .searchbar-clear-button').click();
+  await clearSearch(screen);
   await expect(tileWords(screen)).toHaveText(['gute Nacht', 'Haus']);
   await swipe(page, tiles(screen).first(), 'end');
-  await page.waitForTimeout(700);
+  await atRest(tiles(screen).first());
   await expect(tileWords(screen)).toHaveText(['gute Nacht', 'Haus']);
   expect(new URL(page.url()).pathname).toBe('/');
 
@@ -141,6 +166,73 @@ test('the merged words are listed, searched, counted, swiped away and stay away'
   const again = await openVocabulary(page);
   await expect(tileWords(again)).toHaveText(['gute Nacht', 'Haus']);
   await expect(countLine(again)).toHaveText('2 of 2 words');
+});
+
+/** The words the server holds for the device, sorted. */
+async function serverWords(request: APIRequestContext, token: string): Promise<string[]> {
+  const reply = await request.get('/api/vocab', { headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' } });
+  return ((await reply.json()) as { items: Word[] }).items.map((item) => item.word).sort();
+}
+
+/**
+ * Starts the app as the device with `token` (a key of the app's own form, in its settings), draws
+ * the vocabulary once so that its screen's code is loaded, and opens the sample book "Der
+ * Leuchtturm" from the shelf.
+ */
+async function openSampleBookAs(page: Page, token: string): Promise<Locator> {
+  await seedBoxes(page, [], { deviceToken: token });
+  await openApp(page);
+  await openVocabulary(page);
+  await goToDestination(page, 'Library');
+  await page.locator('.orlix-book-card[data-book-id="sample_der_leuchtturm"] .orlix-book-cover-frame').click();
+  const reader = page.locator('.ion-page.orlix-reader');
+  await expect(reader.locator('.orlix-sentence-tile').first()).toBeVisible();
+  return reader;
+}
+
+/** Taps "wohnt" in the first sentence, waits for its meaning and saves it; gives the sheet. */
+async function lookUpWohnt(page: Page, reader: Locator): Promise<Locator> {
+  await reader.locator('.orlix-sentence-tile[data-sentence-index="0"] .orlix-word').filter({ hasText: /^wohnt$/ }).tap();
+  const sheet = page.locator('ion-modal.orlix-word-sheet');
+  await expect(sheet.locator('.orlix-word-sheet-meaning')).toContainText('live');
+  return sheet;
+}
+
+async function saveAndGoToVocabulary(page: Page, reader: Locator, sheet: Locator): Promise<Locator> {
+  const save = sheet.locator('.orlix-word-sheet-save');
+  await save.click();
+  await expect(save).toHaveAttribute('aria-label', 'Saved to vocabulary');
+  await sheet.getByRole('button', { name: 'Close' }).click();
+  await expect(sheet).toBeHidden();
+  await reader.getByRole('button', { name: 'Back', exact: true }).click();
+  return openVocabulary(page);
+}
+
+test('a word saved without a connection is listed at once, and reaches the server once the connection is back', async ({ page, context, request }) => {
+  const token = randomBytes(32).toString('hex');
+  const reader = await openSampleBookAs(page, token);
+  const sheet = await lookUpWohnt(page, reader);
+  await context.setOffline(true);
+  const screen = await saveAndGoToVocabulary(page, reader, sheet);
+  await expect(tileWords(screen)).toHaveText(['wohnt']);
+  expect(await serverWords(request, token)).toEqual([]);
+  await context.setOffline(false);
+  await expect.poll(() => serverWords(request, token)).toEqual(['wohnt']);
+  await expect(tileWords(screen)).toHaveText(['wohnt']);
+});
+
+test('a word saved while the server keeps its upload waiting is listed at once', async ({ page, request }) => {
+  const token = randomBytes(32).toString('hex');
+  const reader = await openSampleBookAs(page, token);
+  const held: Route[] = [];
+  await page.route('**/api/vocab', (route) => (route.request().method() === 'POST' ? void held.push(route) : route.continue()));
+  const sheet = await lookUpWohnt(page, reader);
+  const screen = await saveAndGoToVocabulary(page, reader, sheet);
+  await expect(tileWords(screen)).toHaveText(['wohnt']);
+  await expect.poll(() => held.length).toBe(1);
+  expect(await serverWords(request, token)).toEqual([]);
+  await held[0]!.continue();
+  await expect.poll(() => serverWords(request, token)).toEqual(['wohnt']);
 });
 
 test('the vocabulary wears the light theme', async ({ page, request }) => {
