@@ -101,6 +101,22 @@ describe('failed writes', () => {
     expect(again.keys()).toEqual(['a']);
   });
 
+  it('a delete that finds its key already deleted by a pending write completes with that write, failure included', async () => {
+    const fs = new MemoryFileSystem();
+    fs.slowWrites = true;
+    const box = await boxWithA(fs);
+    fs.failWrites = 1;
+    const first = box.delete('a');
+    const again = box.delete('a');
+    await expect(first).rejects.toThrow(/write failed/);
+    await expect(again).rejects.toThrow(/write failed/);
+    expect(box.get('a')).toBe('old');
+    // with nothing pending, a delete of an absent key completes at once, writing nothing
+    const end = box.fileLength;
+    await box.delete('never there');
+    expect(box.fileLength).toBe(end);
+  });
+
   it('undo keeps a key that a later batch still in progress changes', async () => {
     const fs = new MemoryFileSystem();
     const box = await boxWithA(fs);
