@@ -93,16 +93,15 @@ async function readWhole(handle: FileHandle): Promise<Uint8Array> {
 
 /**
  * File selection at opening, run only while the box's lock is held. Leaves a whole data file:
- * - a replaced data file that a crash left beside the data file is deleted: it is the older of
- *   the two (or the same file under a second name, if the rename had not happened);
  * - a swap marker means a copy of the compaction file over the data file was under way: the
  *   compaction file is whole and wins, so the copy is done again (or was done, if it is gone);
- * - a data file wins over a leftover compaction file, which is deleted;
+ * - a data file wins over a leftover compaction file, which is deleted, and over the data file a
+ *   rename replaced, which a crash can leave beside it: that is the older of the two (or the same
+ *   file under a second name, if the rename had not happened yet);
  * - a compaction file alone is the data file ("Restoring compacted file.");
  * - with neither, an empty data file is created.
  */
 export async function selectDataFile(fs: FileSystem, paths: BoxPaths, log: Log): Promise<void> {
-  await fs.delete(paths.replaced);
   if (await fs.exists(paths.swap)) {
     if (await fs.exists(paths.compaction)) {
       log('Restoring compacted file.');
@@ -114,6 +113,7 @@ export async function selectDataFile(fs: FileSystem, paths: BoxPaths, log: Log):
   }
   if (await fs.exists(paths.data)) {
     if (await fs.exists(paths.compaction)) await fs.delete(paths.compaction);
+    await fs.delete(paths.replaced);
     return;
   }
   if (await fs.exists(paths.compaction)) {
