@@ -1,13 +1,12 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
-import * as pdfjsWorker from 'pdfjs-dist/legacy/build/pdf.worker.mjs';
 import type { PDFDocumentProxy, PDFPageProxy } from 'pdfjs-dist/types/src/display/api.js';
 import { ApiError, apiErrors } from '../../errors.ts';
 import { jpegCover } from '../cover_jpeg.ts';
 import { titleFromFileName } from '../file_name.ts';
 import { composePdf, type PdfContent, type PdfPart } from './compose_pdf.ts';
-import { streamsDecodeTooLarge } from './decoded_streams.ts';
+import { readWithinBudget, type DecodeBudget } from './decode_budget.ts';
 import { linesFromRuns, type TextLine, type TextRun } from './text_lines.ts';
 
 export interface ReadPdfOptions {
@@ -17,13 +16,14 @@ export interface ReadPdfOptions {
   renderCover: boolean;
 }
 
-// pdf.js parses on this thread when it finds its worker code loaded; otherwise it loads it at the first file.
-(globalThis as { pdfjsWorker?: unknown }).pdfjsWorker ??= pdfjsWorker;
-
 const pdfjsRoot = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
-/** pdf.js has no bound on what a stream decodes to; beyond these the file is refused before it opens. */
-const DECODED_STREAM_LIMITS = { streamBytes: 50 * 1024 * 1024, fileBytes: 1024 * 1024 * 1024 };
+/**
+ * What pdf.js may decode for one reading (a thread's share of the pages) before the file is refused:
+ * a page of a book decodes to some tens of kilobytes, and pdf.js goes through the whole budget in
+ * about half a second.
+ */
+const DECODE_LIMITS = { streamBytes: 50 * 1024 * 1024, readingBytes: 256 * 1024 * 1024 };
 /** Images larger than this (in pixels) are left out, so a hostile file cannot make us decode a huge one. */
 const MAX_IMAGE_PIXELS = 25_000_000;
 
@@ -43,17 +43,26 @@ export function pdfjsOptions(bytes: Uint8Array) {
 }
 
 /** Reads the lines of one share of the pages; refusals are thrown as the errors of the catalogue. */
-export async function readPdfPart(bytes: Uint8Array, options: ReadPdfOptions, part = 0, parts = 1): Promise<PdfPart> {
-  if (streamsDecodeTooLarge(bytes, DECODED_STREAM_LIMITS)) throw apiErrors.pdfTooLarge();
+export function readPdfPart(bytes: Uint8Array, options: ReadPdfOptions, part = 0, parts = 1): Promise<PdfPart> {
+  return readWithinBudget(DECODE_LIMITS, (budget) => readPart(bytes, options, part, parts, budget));
+}
+
+async function readPart(bytes: Uint8Array, options: ReadPdfOptions, part: number, parts: number, budget: DecodeBudget): Promise<PdfPart> {
+  // pdf.js skips what fails to decode (a page's content, a font) and goes on, so the budget tells.
+  const refuseWhenTooLarge = () => {
+    if (budget.exceeded) throw apiErrors.pdfTooLarge();
+  };
   const task = pdfjs.getDocument(pdfjsOptions(bytes));
   let document: PDFDocumentProxy;
   try {
     document = await task.promise;
   } catch (err) {
     await task.destroy();
+    refuseWhenTooLarge();
     throw (err as Error)?.name === 'PasswordException' ? apiErrors.passwordPdf() : apiErrors.brokenPdf();
   }
   try {
+    refuseWhenTooLarge();
     if (document.numPages > options.maxPages) throw apiErrors.tooManyPdfPages(document.numPages, options.maxPages);
     const perPart = Math.ceil(document.numPages / parts);
     const first = part * perPart + 1;
@@ -61,14 +70,20 @@ export async function readPdfPart(bytes: Uint8Array, options: ReadPdfOptions, pa
     const pageLines: TextLine[][] = [];
     for (let number = first; number <= last; number++) {
       pageLines.push(await readLines(await document.getPage(number)));
+      refuseWhenTooLarge();
     }
     if (part > 0) return { pageLines, title: '', author: null, coverImageBase64: null };
     const { title, author } = await readMetadata(document, options.fileName);
-    const coverImageBase64 = options.renderCover ? await renderCover(document) : null;
-    return { pageLines, title, author, coverImageBase64 };
+    refuseWhenTooLarge();
+    const cover = options.renderCover ? await renderCover(document) : null;
+    // The text is whole; a cover drawn past the budget lacks what it could not decode.
+    return { pageLines, title, author, coverImageBase64: budget.exceeded ? null : cover };
   } catch (err) {
-    throw err instanceof ApiError ? err : apiErrors.brokenPdf();
+    if (err instanceof ApiError) throw err;
+    refuseWhenTooLarge();
+    throw apiErrors.brokenPdf();
   } finally {
+    // What pdf.js holds of the file goes with its document, refused or not.
     await document.destroy();
   }
 }
