@@ -276,13 +276,13 @@ for (const { engine, available, create } of databaseEngines()) {
     it('refuse only the saves past the limit when they arrive together', async () => {
       await withServer({ vocabBytesPerDevice: 3 * listedSize('Wort_1') }, async (send) => {
         const [alice, bob] = [newDeviceToken(), newDeviceToken()];
-        const replies = await Promise.all([
-          ...['Wort_1', 'Wort_2', 'Wort_3', 'Wort_4', 'Wort_5'].map((id) => send(alice, 'POST', '/api/vocab', body(id))),
-          send(bob, 'POST', '/api/vocab', body('Wort_6')),
-        ]);
-        expect(replies.map((reply) => reply.status)).toEqual([200, 200, 200, 413, 413, 200]);
+        const sent = ['Wort_1', 'Wort_2', 'Wort_3', 'Wort_4', 'Wort_5'];
+        const [bobs, ...alices] = await Promise.all([send(bob, 'POST', '/api/vocab', body('Wort_6')), ...sent.map((id) => send(alice, 'POST', '/api/vocab', body(id)))]);
+        expect(bobs!.status).toBe(200);
+        // Which three fit depends on the order in which the requests reach the store.
+        expect(alices.map((reply) => reply.status).sort()).toEqual([200, 200, 200, 413, 413]);
         const ids = async (token: string) => ((await (await send(token, 'GET', '/api/vocab')).json()) as { items: { id: string }[] }).items.map((item) => item.id);
-        expect(await ids(alice)).toEqual(['Wort_1', 'Wort_2', 'Wort_3']);
+        expect(await ids(alice)).toEqual(sent.filter((_, i) => alices[i]!.status === 200));
         expect(await ids(bob)).toEqual(['Wort_6']);
       });
     });

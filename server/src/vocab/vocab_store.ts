@@ -1,6 +1,7 @@
 import { defaultLimits } from '../config.ts';
 import type { Database, Queryable, SqlValue } from '../db/database.ts';
 import { apiErrors } from '../errors.ts';
+import { heldSizes } from './held_sizes.ts';
 import { saveBatches } from './save_batches.ts';
 
 /** A saved word with the eight members the app stores, under the id the app gave it. */
@@ -33,6 +34,11 @@ interface Save {
   item: VocabItem;
 }
 
+/** A save about to be written, with what its word takes as listed. */
+interface Row extends Save {
+  bytes: number;
+}
+
 /** The bytes the word takes in a listing: its JSON object and the comma before the next. */
 function listedBytes(item: VocabItem): number {
   const { id, word, context, meaning, bookLanguage, nativeLanguage, sourceTitle, createdAt } = item;
@@ -44,41 +50,45 @@ function listedBytes(item: VocabItem): number {
  * word, so a word sent twice is still one word. Within one statement a key may appear once only
  * (PostgreSQL refuses a second update of a row), so the last save of a key stands for the others,
  * as it would if they were written one after another.
+ *
+ * With `maxBytes`, a device's words are written only if they fit: what the device holds, less the
+ * words they replace, plus theirs, at most `maxBytes`; the others' are written all the same. Gives
+ * the number of rows written. One statement, not a transaction: under load the round trips of a
+ * transaction would cost more than the write.
  */
-function upsert(db: Queryable, saves: readonly Save[]): Promise<number> {
-  const last = new Map<string, Save>();
-  for (const save of saves) last.set(`${save.device}\u0000${save.item.id}`, save);
-  const rows = [...last.values()];
+function upsert(db: Queryable, rows: readonly Row[], maxBytes: number | null): Promise<number> {
   const params: SqlValue[] = [];
-  for (const { device, item } of rows) {
-    params.push(device, item.id, item.word, item.context, item.meaning, item.bookLanguage, item.nativeLanguage, item.sourceTitle, item.createdAt, listedBytes(item));
+  for (const { device, item, bytes } of rows) {
+    params.push(device, item.id, item.word, item.context, item.meaning, item.bookLanguage, item.nativeLanguage, item.sourceTitle, item.createdAt, bytes);
   }
-  return db.run(
-    `INSERT INTO vocab_items (device, id, word, context, meaning, book_language, native_language, source_title, created_at, listed_bytes)
-     VALUES ${rows.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').join(', ')}
-     ON CONFLICT (device, id) DO UPDATE SET word = excluded.word, context = excluded.context,
+  const values = rows.map(() => '(?, ?, ?, ?, ?, ?, ?, ?, ?, CAST(? AS INTEGER))').join(', ');
+  const columns = 'device, id, word, context, meaning, book_language, native_language, source_title, created_at, listed_bytes';
+  const onConflict = `ON CONFLICT (device, id) DO UPDATE SET word = excluded.word, context = excluded.context,
        meaning = excluded.meaning, book_language = excluded.book_language,
        native_language = excluded.native_language, source_title = excluded.source_title,
-       created_at = excluded.created_at, listed_bytes = excluded.listed_bytes`,
-    params,
+       created_at = excluded.created_at, listed_bytes = excluded.listed_bytes`;
+  if (maxBytes === null) return db.run(`INSERT INTO vocab_items (${columns}) VALUES ${values} ${onConflict}`, params);
+  return db.run(
+    `WITH batch (${columns}) AS (VALUES ${values}),
+     fitting AS (
+       SELECT adding.device FROM (SELECT device, SUM(listed_bytes) AS bytes FROM batch GROUP BY device) AS adding
+       WHERE adding.bytes
+         + (SELECT COALESCE(SUM(held.listed_bytes), 0) FROM vocab_items AS held WHERE held.device = adding.device)
+         - (SELECT COALESCE(SUM(held.listed_bytes), 0) FROM vocab_items AS held
+            JOIN batch ON batch.device = held.device AND batch.id = held.id WHERE held.device = adding.device)
+         <= ?
+     )
+     INSERT INTO vocab_items (${columns}) SELECT ${columns} FROM batch WHERE device IN (SELECT device FROM fitting)
+     ${onConflict}`,
+    [...params, maxBytes],
   );
 }
 
-/**
- * Writes the saves, and takes them back when a device would then hold more than `maxBytes`: the
- * batch writer then writes each save alone, so only the ones that do not fit are refused.
- */
-function saveWithin(db: Database, saves: readonly Save[], maxBytes: number): Promise<void> {
-  const devices = [...new Set(saves.map((save) => save.device))];
-  return db.transaction(async (tx) => {
-    await upsert(tx, saves);
-    const over = await tx.all(
-      `SELECT device FROM vocab_items WHERE device IN (${devices.map(() => '?').join(', ')})
-       GROUP BY device HAVING SUM(listed_bytes) > ?`,
-      [...devices, maxBytes],
-    );
-    if (over.length > 0) throw apiErrors.vocabularyFull(maxBytes);
-  });
+/** The last save of each device and id, in the order of the saves, with its size. */
+function rowsOf(saves: readonly Save[]): Row[] {
+  const last = new Map<string, Save>();
+  for (const save of saves) last.set(`${save.device}\u0000${save.item.id}`, save);
+  return [...last.values()].map((save) => ({ ...save, bytes: listedBytes(save.item) }));
 }
 
 /**
@@ -86,7 +96,26 @@ function saveWithin(db: Database, saves: readonly Save[], maxBytes: number): Pro
  * reach another device's rows. Lists and deletions come after the saves made before them.
  */
 export function createVocabStore(db: Database, maxBytesPerDevice = defaultLimits.vocabBytesPerDevice) {
-  const saves = saveBatches<Save>((batch) => saveWithin(db, batch, maxBytesPerDevice), MAX_ROWS_PER_SAVE);
+  const sizes = heldSizes(db);
+
+  /**
+   * Saves that surely fit are written as they are; near a device's limit the statement itself
+   * decides. When a device's words do not fit, the save fails with 413, and the batch writer then
+   * writes each save alone, so that only the ones past the limit are refused.
+   */
+  async function write(saves: readonly Save[]): Promise<void> {
+    const rows = rowsOf(saves);
+    const adding = new Map<string, number>();
+    for (const { device, bytes } of rows) adding.set(device, (adding.get(device) ?? 0) + bytes);
+    if (await sizes.surelyFit(adding, maxBytesPerDevice)) {
+      await upsert(db, rows, null);
+      for (const [device, bytes] of adding) sizes.grew(device, bytes);
+      return;
+    }
+    for (const device of adding.keys()) sizes.forget(device);
+    if ((await upsert(db, rows, maxBytesPerDevice)) < rows.length) throw apiErrors.vocabularyFull(maxBytesPerDevice);
+  }
+  const saves = saveBatches<Save>(write, MAX_ROWS_PER_SAVE);
 
   /** Up to `limit` words whose ids sort after `after`, in id order: a cursor that words saved or removed meanwhile cannot shift. */
   async function page(device: string, { limit, after }: { limit?: number; after?: string } = {}): Promise<VocabPage> {
@@ -125,6 +154,7 @@ export function createVocabStore(db: Database, maxBytesPerDevice = defaultLimits
     /** Whether the device had a word under that id. */
     async delete(device: string, id: string): Promise<boolean> {
       await saves.settled();
+      sizes.forget(device);
       return (await db.run('DELETE FROM vocab_items WHERE device = ? AND id = ?', [device, id])) > 0;
     },
   };
