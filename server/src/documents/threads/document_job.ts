@@ -26,7 +26,10 @@ export interface JobResults {
   article: ArticleBook;
 }
 
-export type JobReply<K extends JobKind = JobKind> = { ok: true; result: JobResults[K] } | { ok: false; status: number; message: string };
+export type JobReply<K extends JobKind = JobKind> =
+  | { ok: true; result: JobResults[K] }
+  /** `replaceThread`: the thread is stopped rather than kept for the next job (see `replacesThread`). */
+  | { ok: false; status: number; message: string; replaceThread: boolean };
 
 /** The first message of a thread: it has loaded its libraries and takes jobs from now on. */
 export const WORKER_READY = 'ready';
@@ -34,4 +37,13 @@ export const WORKER_READY = 'ready';
 /** The refusal for a job whose thread ran out of memory. */
 export function outOfMemoryRefusal(kind: JobKind): ApiError {
   return kind === 'pdf part' ? apiErrors.pdfTooDemanding() : apiErrors.documentTooDemanding();
+}
+
+/**
+ * Whether the thread that gave this refusal is replaced: a PDF refused for what pdf.js decoded leaves
+ * up to the decoding budget in buffers, which an idle thread would hold until its next job.
+ */
+export function replacesThread(refusal: ApiError): boolean {
+  const tooLarge = apiErrors.pdfTooLarge();
+  return refusal.status === tooLarge.status && refusal.message === tooLarge.message;
 }

@@ -7,7 +7,7 @@ import { readPdfPart } from '../pdf/read_pdf.ts';
 import { decodeTextFile } from '../text_decoding.ts';
 import { paginate, paragraphsOfText } from '../text_pages.ts';
 import { articleBook } from '../web/article.ts';
-import { WORKER_READY, type DocumentJob, type JobKind, type JobOf, type JobReply, type JobResults } from './document_job.ts';
+import { WORKER_READY, replacesThread, type DocumentJob, type JobKind, type JobOf, type JobReply, type JobResults } from './document_job.ts';
 
 const handlers: { [K in JobKind]: (job: JobOf<K>) => JobResults[K] | Promise<JobResults[K]> } = {
   'pdf part': (job) => readPdfPart(job.bytes, job.options, job.part, job.parts),
@@ -23,7 +23,7 @@ parentPort!.on('message', async (job: DocumentJob) => {
   } catch (err) {
     if (!(err instanceof ApiError)) console.error(err);
     const refusal = err instanceof ApiError ? err : apiErrors.internal();
-    reply = { ok: false, status: refusal.status, message: refusal.message };
+    reply = { ok: false, status: refusal.status, message: refusal.message, replaceThread: replacesThread(refusal) };
   }
   parentPort!.postMessage(reply);
 });

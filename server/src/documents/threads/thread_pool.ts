@@ -65,19 +65,22 @@ export function createThreadPool(options: ThreadPoolOptions): ThreadPool {
       worker.on('message', onMessage).once('error', fail).once('exit', fail);
     });
 
-  /** Runs a job on an idle thread or a new one; a thread that failed or ran over its time is stopped. */
+  /**
+   * Runs a job on an idle thread or a new one; a thread that failed, ran over its time or asked to be
+   * replaced is stopped.
+   */
   async function runOnThread(job: DocumentJob): Promise<unknown> {
     let worker: Worker | null = null;
-    let healthy = false;
+    let keep = false;
     try {
       worker = idle.pop() ?? (await spawn());
       worker.ref();
       const reply = await runJob(worker, job, options.timeoutMs);
-      healthy = true;
+      keep = reply.ok || !reply.replaceThread;
       if (!reply.ok) throw new ApiError(reply.status as ContentfulStatusCode, reply.message);
       return reply.result;
     } finally {
-      if (worker && (!healthy || closed)) void worker.terminate();
+      if (worker && (!keep || closed)) void worker.terminate();
       else if (worker) {
         worker.unref();
         idle.push(worker);
