@@ -98,16 +98,17 @@ export class VocabMirror {
       return;
     }
     this.running = true;
-    void this.run().finally(() => (this.running = false));
+    void this.run();
   }
 
   private async run(): Promise<void> {
     let retryMs = this.timing.firstRetryMs;
     try {
       for (;;) {
-        const pass = await this.sendQueued();
-        if (pass === 'empty') return;
-        if (pass === 'sent') {
+        // Looked at in the same step that ends the run: a record queued later starts a new one.
+        const ids = this.box.keys().filter((key): key is string => typeof key === 'string');
+        if (ids.length === 0) break;
+        if (await this.sendAll(ids)) {
           retryMs = this.timing.firstRetryMs;
           continue;
         }
@@ -117,13 +118,12 @@ export class VocabMirror {
     } catch {
       // The queue could not be read or written (the store closed): the next start sends it.
     }
+    this.running = false;
   }
 
-  /** One pass over the queue: 'empty' when it held nothing, 'sent' when all went, else 'retry'. */
-  private async sendQueued(): Promise<'empty' | 'sent' | 'retry'> {
-    const ids = this.box.keys().filter((key): key is string => typeof key === 'string');
-    if (ids.length === 0) return 'empty';
-    let retry = false;
+  /** One pass over the queued ids; whether each went (or was refused for good), so none needs a retry. */
+  private async sendAll(ids: readonly string[]): Promise<boolean> {
+    let allWent = true;
     for (const id of ids) {
       const record = this.box.get(id);
       const operation = operationOf(record);
@@ -134,16 +134,16 @@ export class VocabMirror {
       }
       this.neverSent.delete(id);
       const outcome = await this.send(id, operation === 'put' ? uploadBody(record as ReadonlyMap<string, unknown>) : null);
-      if (outcome === 'unreachable') return 'retry';
+      if (outcome === 'unreachable') return false;
       if (outcome === 'busy') {
-        retry = true;
+        allWent = false;
         continue;
       }
       if (outcome === 'refused') console.warn(`The server refused the vocabulary ${operation} of "${id}"; it is not sent again.`);
       // A removal queued while the upload was under way stays, and goes next.
       if (operationOf(this.box.get(id)) === operation) await this.box.delete(id);
     }
-    return retry ? 'retry' : 'sent';
+    return allWent;
   }
 
   /** Uploads the word with `body`, or removes it without one. */
