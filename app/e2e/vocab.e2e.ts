@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { expect, type APIRequestContext, type Download, type Locator, type Page, type Route } from '@playwright/test';
 import { seedBoxes } from './seed_boxes';
-import { activePage, fingerDrag, goToDestination, openApp, screenshot, test } from './support';
+import { activePage, animationsAtRest, fingerDrag, goToDestination, openApp, screenshot, test } from './support';
 
 interface Word {
   id: string;
@@ -248,19 +248,19 @@ test('the vocabulary wears the light theme', async ({ page, request }) => {
   // A short swipe only uncovers the remove action.
   await swipe(page, tiles(screen).nth(1), 'start', 90);
   await expect(screen.locator('.orlix-vocab-remove').nth(1)).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsAtRest(page);
   await screenshot(page, 'vocab-swipe-light');
   await expect(tiles(screen)).toHaveCount(3);
   await screen.getByRole('button', { name: 'Export' }).click();
   await expect(exportSheet(page)).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsAtRest(page);
   await screenshot(page, 'vocab-export-sheet-light');
   await page.keyboard.press('Escape');
   await expect(exportSheet(page)).toBeHidden();
   await goToDestination(page, 'Library');
   await activePage(page).getByRole('button', { name: 'Add book' }).click();
   await expect(page.locator('ion-modal.orlix-import-sheet').getByText('Add to your library')).toBeVisible();
-  await page.waitForTimeout(400);
+  await animationsAtRest(page);
   await screenshot(page, 'import-sheet-light');
 });
 
@@ -313,7 +313,7 @@ test('the words shown download as a CSV and as an Anki file, umlauts and quotes 
   const screen = await openSearchedExportWords(page, request);
   await screen.getByRole('button', { name: 'Export' }).click();
   await expect(exportSheet(page).locator('ion-item h3')).toHaveText(['CSV', 'Anki']);
-  await page.waitForTimeout(400);
+  await animationsAtRest(page);
   await screenshot(page, 'vocab-export-sheet-dark');
   await page.keyboard.press('Escape');
   await expect(exportSheet(page)).toBeHidden();

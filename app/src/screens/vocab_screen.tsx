@@ -45,7 +45,7 @@ export function VocabScreen({ vocabSvc }: { vocabSvc: VocabService }) {
 
   const _delete = async (entry: VocabEntry) => {
     const removing = vocabSvc.delete(entry.id);
-    // The box forgets the word at once, so the tile goes now; the backend's answer may take 8 s.
+    // The box forgets the word at once, so the tile goes now.
     setRevision((n) => n + 1);
     try {
       await removing;

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpReply, HttpRequest } from '../platform/http_client';
 import { Backend } from '../services/backend';
 import { GroqService, VerbConjugation, VerbTense, notAVerb } from '../services/groq_service';
+import { outboxBoxName } from '../services/vocab/vocab_mirror';
 import { VocabService } from '../services/vocab_service';
 import { BoxStore } from '../storage/box_store';
 import { MemoryFileSystem } from '../storage/memory_file_system';
@@ -63,6 +64,7 @@ beforeEach(async () => {
   store = new BoxStore(new MemoryFileSystem());
   await store.init('/support');
   await store.openBox('vocab');
+  await store.openBox(outboxBoxName);
   const backend = new Backend({ http, baseUrl: 'http://127.0.0.1:1', deviceToken: () => 'token', timeZone: () => 'UTC' });
   vocabService = new VocabService(store, backend);
   groqService = new GroqService(backend);
@@ -187,22 +189,21 @@ describe('saving', () => {
     expect(vocabService.getAll()).toEqual([]);
   });
 
-  it('stores the word with the meaning shown, and marks it saved only once the store has it', async () => {
+  it('stores the word with the meaning shown and marks it saved once the store has it, without waiting for the backend', async () => {
     const { sheet } = openSheet();
     await http.answer(word, 200, { meaning: 'went' });
     const saving = sheet.save();
-    // Still waiting for the backend (up to 8 s): the button stays as it was, and a second press adds nothing.
-    await settled();
+    // A second press while the first save runs adds nothing.
     void sheet.save();
     expect(sheet.state.saved).toBe(false);
-    expect(http.paths().filter((path) => path === vocab)).toHaveLength(1);
-
-    await http.fail(vocab, new TypeError('fetch failed'));
     await saving;
     expect(sheet.state.saved).toBe(true);
     expect(vocabService.getAll()).toMatchObject([
       { word: 'ging', context: 'Er ging nach Hause.', meaning: 'went', bookLanguage: 'de-DE', nativeLanguage: 'English', sourceTitle: 'Der Leuchtturm' },
     ]);
+    // The upload goes once, in the background, and is still unanswered.
+    await settled();
+    expect(http.paths().filter((path) => path === vocab)).toHaveLength(1);
   });
 });
 
@@ -221,9 +222,7 @@ describe('closing', () => {
     const { sheet } = openSheet();
     await http.answer(word, 200, { meaning: 'went' });
     const saving = sheet.save();
-    await settled();
     sheet.close();
-    await http.answer(vocab, 200, {});
     await saving;
     expect(sheet.state.saved).toBe(false);
     expect(vocabService.contains('ging', 'de-DE')).toBe(true);
