@@ -42,7 +42,7 @@ export function deflatedZeros(bytes: number): Buffer {
 const FONT = '/Font << /F1 << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> >>';
 const textStream = (text: string): RawObject => ({ dictionary: '', data: Buffer.from(`BT /F1 12 Tf 72 500 Td (${text}) Tj ET`, 'latin1') });
 
-/** The ways a hostile file may declare a stream of zeros, each with its dictionary and its data. */
+/** A stream as a file declares it: its dictionary, its data, and the objects the dictionary refers to. */
 type HeavyStream = { dictionary: string; data: Buffer; extra?: RawObject[] };
 
 /**
@@ -64,8 +64,8 @@ function onePagePdf(heavy: HeavyStream, encrypted = false): Uint8Array {
 }
 
 /**
- * Small PDFs (under a mebibyte) whose one page holds a content stream of `decodedBytes` zeros,
- * each declared another way than a plain `/Filter /FlateDecode`.
+ * Small PDFs (under a mebibyte) whose one page holds a content stream of `decodedBytes` zeros, each
+ * declared so that a look at the stream's dictionary alone does not tell what it decodes to.
  */
 export function heavyStreamPdfs(decodedBytes: number): [string, Uint8Array][] {
   const deflated = deflatedZeros(decodedBytes);
@@ -99,13 +99,21 @@ export function sharedStreamPdf(pages: number, decodedBytes: number): Uint8Array
   ]);
 }
 
-/** A one-page PDF that draws an image of 10 × 10 grey pixels whose stream holds `decodedBytes` zeros. */
-export function heavyImagePdf(decodedBytes: number): Uint8Array {
+/** How an image declares its size: pixels across and down, and grey or colour. */
+export interface DeclaredPicture {
+  width: number;
+  height: number;
+  colorSpace: 'DeviceGray' | 'DeviceRGB';
+}
+
+/** A one-page PDF with a line of text that draws an image, by default of 10 × 10 grey pixels, whose stream holds `decodedBytes` zeros. */
+export function heavyImagePdf(decodedBytes: number, picture: DeclaredPicture = { width: 10, height: 10, colorSpace: 'DeviceGray' }): Uint8Array {
+  const image = `/Type /XObject /Subtype /Image /Width ${picture.width} /Height ${picture.height} /ColorSpace /${picture.colorSpace} /BitsPerComponent 8`;
   return rawPdf([
     '<< /Type /Catalog /Pages 2 0 R >>',
     '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
     `<< /Type /Page /Parent 2 0 R /MediaBox [0 0 420 595] /Resources << ${FONT} /XObject << /Im1 5 0 R >> >> /Contents 4 0 R >>`,
-    { dictionary: '', data: Buffer.from('q 100 0 0 100 72 300 cm /Im1 Do Q BT /F1 12 Tf 72 500 Td (A page with a small picture.) Tj ET', 'latin1') },
-    { dictionary: '/Type /XObject /Subtype /Image /Width 10 /Height 10 /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /FlateDecode', data: deflatedZeros(decodedBytes) },
+    { dictionary: '', data: Buffer.from('q 100 0 0 100 72 300 cm /Im1 Do Q BT /F1 12 Tf 72 500 Td (A page with a picture.) Tj ET', 'latin1') },
+    { dictionary: `${image} /Filter /FlateDecode`, data: deflatedZeros(decodedBytes) },
   ]);
 }

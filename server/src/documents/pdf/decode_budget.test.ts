@@ -25,9 +25,15 @@ describe('what pdf.js may decode of a PDF', () => {
     expect(await outcome(sharedStreamPdf(1, 40 * MB))).toEqual(['Anna shares page 1 with a stream.']);
     const memoryRise = memoryRiseFromNow();
     const content = await readPdf(heavyImagePdf(300 * MB), options);
-    expect(content.pageTexts).toEqual(['A page with a small picture.']);
+    expect(content.pageTexts).toEqual(['A page with a picture.']);
     expect(content.coverImageBase64).not.toBeNull();
     expect(memoryRise()).toBeLessThan(100 * MB);
+  });
+
+  it('reads the text of a PDF whose cover would decode past the limit, and gives it no cover', async () => {
+    // 20 million pixels, which pdf.js draws, of 3 bytes each: 60 MB.
+    const content = await readPdf(heavyImagePdf(60 * MB, { width: 5000, height: 4000, colorSpace: 'DeviceRGB' }), options);
+    expect(content).toMatchObject({ pageTexts: ['A page with a picture.'], coverImageBase64: null });
   });
 
   it('charges each of several PDFs read at once only its own decoding', async () => {
