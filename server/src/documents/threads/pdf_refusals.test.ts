@@ -30,14 +30,16 @@ describe('PDFs that decode past the limit, on the reading threads', () => {
       const resident = process.memoryUsage().rss;
       const memoryRise = memoryRiseFromNow();
 
-      const forms = new Map(heavyStreamPdfs(300 * MB));
+      // Each under 128 KB, so that each is read on one thread.
+      const forms = new Map(heavyStreamPdfs(100 * MB));
       const hostile = [
-        ...['a filter array of hexadecimal and deflate', 'a filter name with an escaped letter', 'a file encrypted with an empty user password'].map((form) => forms.get(form)!),
+        ...['an indirect filter name', 'a filter name with an escaped letter', 'a file encrypted with an empty user password'].map((form) => forms.get(form)!),
         sharedStreamPdf(50, 40 * MB),
       ];
+      expect(Math.max(...hostile.map((pdf) => pdf.length))).toBeLessThan(128 * 1024);
       const outcomes = await Promise.all(hostile.map((pdf, n) => pool.forDevice(`device ${n}`).pdf(pdf, options).catch((err: unknown) => err)));
       expect(outcomes).toEqual(hostile.map(() => apiErrors.pdfTooLarge()));
-      // Each decoded whole took 600 MB to 1.9 GB; four at once took the server to 3.26 GB.
+      // Four at once, decoded whole, took the server to 3.26 GB.
       expect(memoryRise()).toBeLessThan(1024 * MB);
 
       // Kept idle, a thread would hold the buffers pdf.js filled until its next job; each of the four
