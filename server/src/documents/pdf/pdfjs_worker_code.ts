@@ -24,8 +24,8 @@ const EXPORTS = 'export { __webpack_exports__WorkerMessageHandler as WorkerMessa
  * Runs pdf.js's worker code on this thread, where pdf.js then parses (the bundle sets
  * `globalThis.pdfjsWorker` itself). Its module exports only the message handler; run as the body of a
  * function instead, it also gives the stream classes it keeps to itself. The bundle is a module with
- * no imports, so this changes nothing else; a pdf.js whose bundle looks otherwise stops the server at
- * start rather than reading PDFs without their limit.
+ * no imports, so this changes nothing else. Another build of pdf.js fails here, as the reading threads
+ * start, rather than reading PDFs without their limit.
  */
 function runWorkerCode(): PdfjsStreamClasses {
   const source = fs.readFileSync(workerPath, 'utf8');
