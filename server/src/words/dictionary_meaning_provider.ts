@@ -5,6 +5,7 @@ import { byWeight, classlessAreVerbForms, entriesInOwnRight, lookUpWord, namesWo
 import { firstSense, presentEntries } from './dictd/entry_presentation.ts';
 import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { repairSquashedSpaces, squashesSpaces } from './dictd/squashed_spaces.ts';
+import type { LanguagePair } from './languages.ts';
 import { coreVerbEntry } from './core_verb_senses.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
@@ -33,8 +34,16 @@ export class DictionaryMeaningProvider {
     private readonly readings = new VerbReadings(conjugator, shelf),
   ) {}
 
+  /** The pairs answered here; `canAnswer` asks this list, so what the server lists is what it answers. */
+  get pairs(): readonly LanguagePair[] {
+    return this.shelf.pairs.map((key) => {
+      const [source, target] = key.split('-') as [string, string];
+      return { source, target };
+    });
+  }
+
   canAnswer(source: string, target: string): boolean {
-    return this.shelf.has(source, target);
+    return this.pairs.some((pair) => pair.source === source && pair.target === target);
   }
 
   /**

@@ -27,6 +27,18 @@ const byPrimaryTag: Record<string, Language> = {
 };
 
 const byName = new Map(Object.values(byPrimaryTag).map((language) => [language.name.toLowerCase(), language]));
+const byCode = new Map(Object.entries(byPrimaryTag).map(([tag, language]) => [language.code, { ...language, tag }]));
+
+/** Two languages by ISO 639-3 code: a book's ("deu") and the user's own ("eng"). */
+export interface LanguagePair {
+  source: string;
+  target: string;
+}
+
+/** A language of the table by its code, with its primary locale subtag ("deu": German, "de"); undefined for any other code. */
+export function tableLanguageOfCode(code: string): (Language & { tag: string }) | undefined {
+  return byCode.get(code);
+}
 
 const englishNames = new Intl.DisplayNames(['en'], { type: 'language', fallback: 'none' });
 

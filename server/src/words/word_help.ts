@@ -3,7 +3,7 @@ import type { AiConjugationProvider } from './ai_conjugation_provider.ts';
 import type { AiMeaningProvider } from './ai_meaning_provider.ts';
 import { notAVerb, type ConjugationReply, type Conjugator } from './conjugation/conjugator.ts';
 import type { DictionaryMeaningProvider } from './dictionary_meaning_provider.ts';
-import { languageOfLocale, languageOfName } from './languages.ts';
+import { languageOfLocale, languageOfName, type LanguagePair } from './languages.ts';
 import type { VerbReadings } from './verb_reading.ts';
 import type { WordHelpCache } from './word_help_cache.ts';
 import type { ConjugationRequest, WordMeaningRequest } from './word_request.ts';
@@ -26,6 +26,15 @@ export interface WordHelpProviders {
  */
 export class WordHelp {
   constructor(private readonly providers: WordHelpProviders) {}
+
+  /** The pairs whose meanings need no AI model. */
+  get offlinePairs(): readonly LanguagePair[] {
+    return this.providers.dictionary.pairs;
+  }
+
+  get hasAiModel(): boolean {
+    return this.providers.aiMeaning !== null;
+  }
 
   async meaning(request: WordMeaningRequest): Promise<string> {
     const { cache, dictionary, aiMeaning } = this.providers;
