@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { byWeight } from './entry_lookup.ts';
 import { presentEntries } from './entry_presentation.ts';
 import { parseFreedictEntry } from './freedict_entry.ts';
 
@@ -55,5 +56,27 @@ describe('reading a freedict entry', () => {
   it('marks the entry of a verb that lists its persons, and a plural', () => {
     expect(parseFreedictEntry('etw. nehmen <v, trans>\ntake sth. <v>\n see: {nehmend}, {du nimmst}\n').listsPersons).toBe(true);
     expect(parseFreedictEntry('Essen <pl>\nchimneys\n')).toMatchObject({ plural: true, wordClass: '' });
+  });
+});
+
+describe('senses a learner can use', () => {
+  it.each([
+    ['a short form glued on', 'Menschen <pl>\n [soc.] peopleppl,  /pˌeːpˌeːˈɛl/ , folk [Am.]\n', 'people, folk'],
+    ['a short form with a plural s', 'Anwälte <pl>\nlawyers, attorneyattys,  /ˈatyːs/ , counselors\n', 'lawyers, attorney, counselors'],
+    ['an acronym of the phrase', 'meiner Meinung nach <adv>\nin my opinionIMO,  /ˈiːmˈoː/ \n', 'in my opinion'],
+    ['a real word before a pronunciation', 'in Ordnung <adj>\nall right, okey /oːkˈeː/\n', 'all right, okey'],
+  ])('mends %s', (_, text, expected) => {
+    expect(parseFreedictEntry(text).senses[0]).toBe(expected);
+  });
+
+  it('shows an alternative once, though two entries give it', () => {
+    const text = presentEntries(entries('Menschen <pl>\npeople, folk\n', 'Menschen <pl>\npersons, People\n', 'Menschen <pl>\npeople\n'), 'deu');
+    expect(text).toBe('people, folk; persons');
+  });
+
+  it("puts the entry the most headwords' see: lines point to before a slang one with many synonyms", () => {
+    const slang = 'Menschen <pl>\nchaps, bods\n   Synonyms: {Heinis}, {Fuzzis}, {Fritzen}, {Typen}\n\n see: {Mensch}\n';
+    const main = 'Menschen <pl>\npersons\n   Synonym: {Personen}\n\n see: {Person}, {Mensch}\n';
+    expect(byWeight(entries(slang, main)).map((entry) => entry.senses[0])).toEqual(['persons', 'chaps, bods']);
   });
 });

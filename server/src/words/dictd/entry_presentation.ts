@@ -51,10 +51,26 @@ function groupByLabel(entries: readonly DictionaryEntry[]): Group[] {
   for (const entry of entries) {
     if (entry.senses.length === 0) continue;
     const group = groups.get(entry.label) ?? { entry, senses: [] };
-    for (const sense of entry.senses) if (!group.senses.includes(sense)) group.senses.push(sense);
+    for (const sense of entry.senses) {
+      const fresh = withoutShownAlternatives(sense, group.senses);
+      if (fresh) group.senses.push(fresh);
+    }
     groups.set(entry.label, group);
   }
   return [...groups.values()];
+}
+
+/** The sense without the alternatives a line already shows: "persons, people" after "people, folk" is "persons". */
+function withoutShownAlternatives(sense: string, shown: readonly string[]): string {
+  const seen = new Set(shown.flatMap(alternativesOf).map((alternative) => alternative.toLowerCase()));
+  return alternativesOf(sense)
+    .filter((alternative) => !seen.has(alternative.toLowerCase()))
+    .join(', ');
+}
+
+/** A sense's comma-separated alternatives; commas inside brackets ("(a, b)") do not separate. */
+function alternativesOf(sense: string): string[] {
+  return sense.split(/,\s*(?![^()]*\))/).map((part) => part.trim()).filter(Boolean);
 }
 
 /** A subject field's entry without a single example ("[geogr.] Essen", the city) where the word has others. */

@@ -1,3 +1,5 @@
+import { withoutGluedAbbreviations } from './glued_abbreviations.ts';
+
 /** A dictionary entry reduced to what a reader needs: its headword, word class and senses. */
 export interface DictionaryEntry {
   headword: string;
@@ -14,7 +16,7 @@ export interface DictionaryEntry {
   specialised: boolean;
   /** The headword is a plural ("<pl>"), as "Essen" is of "Esse". */
   plural: boolean;
-  /** How many other headwords it points to (synonyms, "see"): main senses point to the most. */
+  /** How many other headwords its "see:" line points to: main senses point to the most. */
   references: number;
   /** It lists the verb's persons ("{du nimmst}, {er/sie nimmt}"), as the entry of a verb's main sense does. */
   listsPersons: boolean;
@@ -64,7 +66,7 @@ export function parseFreedictEntry(text: string): DictionaryEntry {
     if (/^["„]/.test(trimmed)) examples++;
     if (!trimmed || NOT_A_SENSE.test(trimmed)) continue;
     if (/^\[[\p{L}. ]+\.\]/u.test(trimmed)) specialised = true;
-    const sense = trimmed
+    const sense = withoutGluedAbbreviations(trimmed)
       .replace(/<[^>]*>/g, '')
       .replace(/\[[^\]]*\]/g, '')
       .replace(IPA, '')
@@ -84,7 +86,16 @@ export function parseFreedictEntry(text: string): DictionaryEntry {
     gender: gender ?? '',
     specialised,
     plural: tags.includes('pl') && !wordClass,
-    references: (text.match(/\{[^}]*\}/g) ?? []).length,
+    references: seeReferences(text),
     listsPersons: /\{(?:du|er\/sie|ich\/er\/sie) /.test(text),
   };
+}
+
+/**
+ * The headwords an entry's "see:" line points to. Synonyms are left out: slang senses list the
+ * most of them ("chaps, bods": Heinis, Fuzzis, Fritzen, Typen), main senses are pointed to most.
+ */
+function seeReferences(text: string): number {
+  const see = /^\s*see:(.*)$/m.exec(text)?.[1] ?? '';
+  return (see.match(/\{[^}]*\}/g) ?? []).length;
 }
