@@ -20,6 +20,20 @@ describe('a word in its sentence', () => {
 
   it('is null for a word the sentence does not hold as a whole word', () => {
     expect(wordInContext('kam', 'Er bekam nichts.')).toBeNull();
+    expect(wordInContext('kam', 'Er 𝐀kam.')).toBeNull();
+    expect(wordInContext('kam', '')).toBeNull();
+  });
+
+  it.each([
+    ['kam', 'Er bekam es, dann kam sie.', 'sie'],
+    ['ESSEN', 'Wir essen jetzt.', 'jetzt'],
+    ["c'est", "Oui, C'est moi.", 'moi'],
+    ['kam', 'Sie 😀kam an.', 'an'],
+    ['İstanbul', 'Nach İstanbul fahre ich.', 'fahre'],
+    ['σοφός', 'Ο ΣΟΦΌΣ λέει.', 'λέει'],
+    ['(a)', 'Nimm (a) und b.', 'und'],
+  ])('finds %j in %j in any case, past a part of a longer word', (word, context, next) => {
+    expect(wordInContext(word, context)?.next).toBe(next);
   });
 
   it.each([

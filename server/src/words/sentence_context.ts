@@ -21,18 +21,40 @@ function wordForm(word: string): string {
   return word.toLowerCase().replace('’', "'");
 }
 
+const ENDS_IN_LETTER = /[\p{L}\p{N}]$/u;
+const STARTS_WITH_LETTER = /^[\p{L}\p{N}]/u;
+/** Letters whose lower case is not their case-folded form (Greek final sigma and symbol forms, long s, micro sign, Cherokee). */
+const FOLDS_APART_FROM_LOWER_CASE = /[µſςϐϑϕϖϰϱϵẛ\u0345\u1fbe\u13a0-\u13fd\uab70-\uabbf]/u;
+
+/** Where the word stands as a whole word in the context, in any case, or -1. */
+function wholeWordAt(word: string, context: string): number {
+  const lowerWord = word.toLowerCase();
+  const lowerContext = context.toLowerCase();
+  // A search in lower case: a RegExp built for each word costs more than the rest of a lookup.
+  // Where lower-casing changes a length ("İ") or differs from case folding ("ς", "σ"), the RegExp decides.
+  if (lowerWord.length === word.length && lowerContext.length === context.length) {
+    for (let at = lowerContext.indexOf(lowerWord); at >= 0; at = lowerContext.indexOf(lowerWord, at + 1)) {
+      const end = at + word.length;
+      // Two code units either side: a letter outside the basic plane is a surrogate pair.
+      if (!ENDS_IN_LETTER.test(context.slice(Math.max(0, at - 2), at)) && !STARTS_WITH_LETTER.test(context.slice(end, end + 2))) return at;
+    }
+    if (!FOLDS_APART_FROM_LOWER_CASE.test(word) && !FOLDS_APART_FROM_LOWER_CASE.test(context)) return -1;
+  }
+  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  return new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'iu').exec(context)?.index ?? -1;
+}
+
 /** The word's first whole occurrence in the context in any case (a request may lower-case it), or null when the context does not hold it. */
 export function wordInContext(word: string, context: string): WordInContext | null {
-  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const found = new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'iu').exec(context);
-  if (!found) return null;
-  const preceding = context.slice(0, found.index);
+  const foundAt = wholeWordAt(word, context);
+  if (foundAt < 0) return null;
+  const preceding = context.slice(0, foundAt);
   const before = preceding.replace(/[\s"'„“”«»‚‘’(\[¿¡-]+$/u, '');
   const previousMatch = LAST_WORD.exec(preceding);
   const previous = previousMatch ? wordForm(previousMatch[1]!) : null;
   const beforeMatch = previousMatch ? LAST_WORD.exec(preceding.slice(0, previousMatch.index)) : null;
   const beforePrevious = beforeMatch ? wordForm(beforeMatch[1]!) : null;
-  const after = context.slice(found.index + word.length);
+  const after = context.slice(foundAt + word.length);
   const clause = after.split(CLAUSE_END)[0] ?? '';
   const words = clause.match(/[\p{L}\p{N}]+/gu) ?? [];
   const clauseEnd = words.length > 0 ? words[words.length - 1]! : null;

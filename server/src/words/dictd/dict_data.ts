@@ -1,5 +1,8 @@
 import fs from 'node:fs';
+import { promisify } from 'node:util';
 import zlib from 'node:zlib';
+
+const inflateRaw = promisify(zlib.inflateRaw);
 
 /** The text of a dictionary, read by byte range of its uncompressed form. */
 export interface DictData {
@@ -91,20 +94,28 @@ function chunkedData(handle: fs.promises.FileHandle, dataStart: number, table: C
     starts.push(position);
     position += size;
   }
-  const cache = new Map<number, Buffer>();
+  // Promises, so that requests at the same moment for one chunk share its inflation.
+  const cache = new Map<number, Promise<Buffer>>();
 
-  async function chunk(index: number): Promise<Buffer> {
+  async function inflateChunk(index: number): Promise<Buffer> {
+    const compressed = Buffer.alloc(table.sizes[index]!);
+    await handle.read(compressed, 0, compressed.length, starts[index]!);
+    // dictzip ends every chunk with a full flush, so each inflates on its own, without a final block.
+    // Inflated on libuv's threads: the main thread serves other requests meanwhile.
+    return inflateRaw(compressed, { finishFlush: zlib.constants.Z_SYNC_FLUSH });
+  }
+
+  function chunk(index: number): Promise<Buffer> {
     const cached = cache.get(index);
     if (cached) {
       cache.delete(index);
       cache.set(index, cached);
       return cached;
     }
-    const compressed = Buffer.alloc(table.sizes[index]!);
-    await handle.read(compressed, 0, compressed.length, starts[index]!);
-    // dictzip ends every chunk with a full flush, so each inflates on its own, without a final block.
-    const inflated = zlib.inflateRawSync(compressed, { finishFlush: zlib.constants.Z_SYNC_FLUSH });
+    const inflated = inflateChunk(index);
     cache.set(index, inflated);
+    // A failed read is not kept: the next request tries again.
+    inflated.catch(() => cache.get(index) === inflated && cache.delete(index));
     if (cache.size > CACHED_CHUNKS) cache.delete(cache.keys().next().value!);
     return inflated;
   }
@@ -115,9 +126,10 @@ function chunkedData(handle: fs.promises.FileHandle, dataStart: number, table: C
       const first = Math.floor(offset / table.chunkLength);
       const last = Math.floor((offset + length - 1) / table.chunkLength);
       if (last >= table.sizes.length) throw new Error(`The entry at ${offset} lies past the end of the dictionary.`);
-      const parts: Buffer[] = [];
-      for (let index = first; index <= last; index++) parts.push(await chunk(index));
       const start = offset - first * table.chunkLength;
+      // Most entries lie in one chunk: a view of it, not a copy of the whole chunk.
+      if (first === last) return (await chunk(first)).subarray(start, start + length);
+      const parts = await Promise.all(Array.from({ length: last - first + 1 }, (_, i) => chunk(first + i)));
       return Buffer.concat(parts).subarray(start, start + length);
     },
     close: () => handle.close(),
