@@ -3,6 +3,7 @@ import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import type { VerbConjugation } from '../services/groq_service';
 import { closeIcon, conjugationIcon, retryIcon, vocabIcon, vocabIconFilled } from './icons';
 import { WordDefinitionController, conjugationTitle, sheetBody, type WordDefinitionSheetFields } from './word_definition_controller';
+import { wordHelpAdvice } from './word_help_advice';
 import './word_definition_sheet.css';
 
 export interface WordDefinitionSheetProps extends WordDefinitionSheetFields {
@@ -68,7 +69,10 @@ export function WordDefinitionSheet({ onClosed, ...fields }: WordDefinitionSheet
               <IonSpinner name="circular" aria-label="Loading" />
             </div>
           ) : body.kind === 'error' ? (
-            <_ErrorTile description={body.description} onRetry={controller.retry} />
+            <_ErrorTile
+              description={wordHelpAdvice(body.description, fields.bookLanguage, fields.nativeLanguage) ?? body.description}
+              onRetry={controller.retry}
+            />
           ) : (
             <>
               <p className="orlix-body-large orlix-word-sheet-meaning">{body.meaning}</p>
