@@ -4,6 +4,7 @@ import { bookLanguageOptions, nativeLanguageOptions } from '../../services/langu
 import { IonSelect, IonSelectOption } from '../../widgets/ionic/ion_select';
 import type { LanguageChoice } from './reader_controller';
 import { VoiceSection } from './voice_section';
+import './language_dialog_body.css';
 
 /** The dialog's fields and buttons; the working choice lives here until Save hands it on. */
 export function LanguageDialogBody({
@@ -63,6 +64,8 @@ export function LanguageDialogBody({
           </IonSelectOption>
         ))}
       </IonSelect>
+      {/* Kept once for the whole app, unlike the rows below. */}
+      <p className="orlix-body-small orlix-muted orlix-language-dialog-caption">Your own language, the same for every book.</p>
       <p className="orlix-body-medium orlix-language-dialog-label">Book language (TTS voice):</p>
       <IonSelect
         className="orlix-language-select orlix-book-language-select"
