@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   IonContent,
   IonHeader,
@@ -10,8 +10,10 @@ import {
 } from '@ionic/react';
 import { privacyUrl, supportEmail } from '../build_config';
 import { usePlatform } from '../platform/platform_context';
+import { Backend } from '../services/backend';
 import { DisplaySettingsService, ThemeMode, readingFonts } from '../services/display_settings_service';
 import { bookLanguageOptions, languageNameFor, nativeLanguageOptions } from '../services/language_names';
+import { wordHelpLanguagesOfTheRun } from '../services/word_help_languages';
 import { IonRange } from '../widgets/ionic/ion_range';
 import { IonSegment, IonSegmentButton } from '../widgets/ionic/ion_segment';
 import { useChoiceDialog, type ChoiceOption } from './settings/choice_dialog';
@@ -48,7 +50,11 @@ const sampleParagraph = 'Das war der Anfang. Die Geschichte begann an einem ruhi
 /** The settings destination: reads every value from the service on each draw and writes each change at once. */
 export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsService }) {
   useRedrawOnChange(displaySvc);
-  const { links } = usePlatform();
+  const { links, http } = usePlatform();
+  const [helpLanguages] = useState(() => wordHelpLanguagesOfTheRun(() => new Backend({ http, deviceToken: () => displaySvc.deviceToken })));
+  useRedrawOnChange(helpLanguages);
+  // Until the server has said what it explains, nothing is marked.
+  const needsAiModel = (own: string) => helpLanguages.current?.needsAiModel(displaySvc.bookLanguageTTS, own) ?? false;
   const stillShown = useStillShown();
   const [choose, choiceDialog] = useChoiceDialog<string>();
 
@@ -73,7 +79,10 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
   const _pickNative = (service: DisplaySettingsService) =>
     pickAndWrite(
       'My language',
-      nativeLanguageOptions(),
+      nativeLanguageOptions().map((option) => ({
+        ...option,
+        label: <_OwnLanguage name={option.label} needsAiModel={needsAiModel(option.value)} />,
+      })),
       service.nativeLanguage,
       (name) => (service.nativeLanguage = name),
     );
@@ -124,7 +133,12 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
 
         <hr className="orlix-divider" />
         <_SectionHeader title="Language defaults" />
-        <_SettingsTile icon={translateIcon} title="My language" subtitle={displaySvc.nativeLanguage} onTap={() => void _pickNative(displaySvc)} />
+        <_SettingsTile
+          icon={translateIcon}
+          title="My language"
+          subtitle={<_OwnLanguage name={displaySvc.nativeLanguage} needsAiModel={needsAiModel(displaySvc.nativeLanguage)} />}
+          onTap={() => void _pickNative(displaySvc)}
+        />
         <_SettingsTile
           icon={speakingIcon}
           title="Book language (TTS)"
@@ -145,6 +159,16 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
         <p className="orlix-body-small orlix-settings-footer">ORLIX · Read. Understand. Listen. Progress.</p>
         {choiceDialog}
       </IonContent>
+    </>
+  );
+}
+
+/** An own language, with a note where the server explains nothing of the book language in it without a model. */
+function _OwnLanguage({ name, needsAiModel }: { name: string; needsAiModel: boolean }) {
+  return (
+    <>
+      {name}
+      {needsAiModel && <span className="orlix-body-small orlix-muted orlix-settings-needs-model">needs an AI model</span>}
     </>
   );
 }
