@@ -46,9 +46,11 @@ describe('the requests', () => {
     expect(odd.last().headers['content-type']).toBe('application/json');
   });
 
-  it('the conjugation request carries only the word and its language', async () => {
+  it('the conjugation request carries the word and its language, then the sentence when one is given', async () => {
     await conjugationOf(serviceReplying(json(200, { isVerb: false })));
     expect(odd.last()).toMatchObject({ method: 'POST', url: '/api/translate/conjugate', body: '{"word":"ging","sourceLanguage":"de-DE"}' });
+    await serviceReplying(json(200, { isVerb: false })).getConjugation('ging', 'de-DE', 'Er ging nach Hause.');
+    expect(odd.last()).toMatchObject({ url: '/api/translate/conjugate', body: '{"word":"ging","sourceLanguage":"de-DE","context":"Er ging nach Hause."}' });
   });
 
   it.each([

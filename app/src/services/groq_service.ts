@@ -79,11 +79,12 @@ export class GroqService {
     return meaning;
   }
 
-  async getConjugation(word: string, sourceLanguage: string): Promise<VerbConjugation> {
+  /** `context`, the sentence, lets the backend tell a verb from a noun or preposition spelled alike. */
+  async getConjugation(word: string, sourceLanguage: string, context?: string): Promise<VerbConjugation> {
     const reply = await this.backend.call({
       method: 'POST',
       path: '/api/translate/conjugate',
-      body: { word, sourceLanguage },
+      body: context === undefined ? { word, sourceLanguage } : { word, sourceLanguage, context },
       timeoutMs: wordHelpTimeoutMs,
       failureMessage: 'Failed to get conjugation',
     });

@@ -90,12 +90,12 @@ function openSheet(fields: Partial<WordDefinitionSheetFields> = {}) {
 }
 
 describe('opening', () => {
-  it('asks for the meaning and the conjugation at once, each with its own fields', () => {
+  it('asks for the meaning and the conjugation at once, both with the sentence', () => {
     openSheet();
     expect(http.paths()).toEqual([word, conjugate]);
     expect(http.sent.map((r) => r.body)).toEqual([
       '{"word":"ging","context":"Er ging nach Hause.","sourceLanguage":"de-DE","targetLanguage":"English"}',
-      '{"word":"ging","sourceLanguage":"de-DE"}',
+      '{"word":"ging","sourceLanguage":"de-DE","context":"Er ging nach Hause."}',
     ]);
   });
 

@@ -132,10 +132,10 @@ export class WordDefinitionController {
   }
 
   private async _fetchConjugation(): Promise<void> {
-    const { word, bookLanguage, groqService } = this.fields;
+    const { word, context, bookLanguage, groqService } = this.fields;
     let conjugation: VerbConjugation;
     try {
-      conjugation = await groqService.getConjugation(word, bookLanguage);
+      conjugation = await groqService.getConjugation(word, bookLanguage, context);
     } catch {
       // A failed conjugation shows nothing: the sheet is complete without it.
       conjugation = notAVerb;

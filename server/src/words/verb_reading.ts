@@ -3,6 +3,8 @@ import { cueOf } from './context_cues.ts';
 import type { DictionaryShelf } from './dictd/dictionary_shelf.ts';
 import { classlessAreVerbForms, entriesInOwnRight, lookUpWord } from './dictd/entry_lookup.ts';
 import { wordInContext } from './sentence_context.ts';
+import { attachedReadings } from './sentence_roles/attached_pronouns.ts';
+import { isFunctionWord } from './sentence_roles/function_words.ts';
 import { WordFrequency } from './word_frequency.ts';
 
 /** A form this common is a word a reader meets often, under whatever reading. */
@@ -27,6 +29,8 @@ export interface VerbReading {
   infinitive: string;
   /** The sentence shows it is a verb (a pronoun before it, a separated particle after it). */
   certain: boolean;
+  /** The object pronouns written onto the verb form ("me", "lo" of "dámelo"). */
+  attachedPronouns?: string[];
 }
 
 /**
@@ -36,7 +40,9 @@ export interface VerbReading {
  * The sentence, where a meaning request gives one, decides first: an article before the word
  * makes it a noun, a pronoun a verb; in German a capitalised noun inside a sentence is a noun
  * ("das Essen"), and a clause ending in a verb's separated particle makes the separable verb
- * ("kam … an" is ankommen).
+ * ("kam … an" is ankommen). In a sentence, a preposition, conjunction or adverb spelled as a verb
+ * form ("para", "entre") is read as itself unless a subject or negation before it makes it the verb.
+ * A word that is no form itself may be one with object pronouns attached ("dámelo", "Dites-lui").
  */
 export class VerbReadings {
   constructor(
@@ -59,12 +65,26 @@ export class VerbReadings {
       if (separable) return { infinitive: separable, certain: true };
     }
     if (language === 'spa' && place && isDestination(place.next) && infinitives.includes('ir')) return { infinitive: 'ir', certain: true };
-    const infinitive = infinitives[0];
-    if (!infinitive) return null;
     const cue = place ? cueOf(place.previous, language, place.beforePrevious) : null;
     if (cue === 'noun') return null;
+    const infinitive = infinitives[0];
+    if (!infinitive) return this.withAttachedPronouns(word, language);
     if (cue === 'verb') return { infinitive, certain: true };
+    if (place && isFunctionWord(word, language)) return null;
     return (await this.isRareNextToOwnReading(word, infinitive, language)) ? null : { infinitive, certain: false };
+  }
+
+  /** The verb of a form with pronouns attached, unless the dictionary has the word as it stands ("animale" is no "anima" + "le"). */
+  private async withAttachedPronouns(word: string, language: string): Promise<VerbReading | null> {
+    const readings = attachedReadings(word, language);
+    if (readings.length === 0) return null;
+    const dictionary = await this.shelf.from(language);
+    if (dictionary?.has(word.toLowerCase())) return null;
+    for (const { verbForm, pronouns, fits } of readings) {
+      const infinitive = (await this.conjugator.infinitivesOf(verbForm, language)).find(fits);
+      if (infinitive) return { infinitive, certain: true, attachedPronouns: pronouns };
+    }
+    return null;
   }
 
   private async separableVerb(word: string, particle: string | null, infinitives: string[]): Promise<string | null> {

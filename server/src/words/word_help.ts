@@ -70,7 +70,7 @@ export class WordHelp {
     const { cache, conjugator, readings, aiConjugation } = this.providers;
     const source = languageOfLocale(request.sourceLanguage);
     if (conjugator.supports(source.code)) {
-      const infinitive = await readings.infinitiveOf(request.word, source.code);
+      const infinitive = await readings.infinitiveOf(request.word, source.code, request.context);
       return infinitive ? conjugator.conjugateInfinitive(infinitive, source.code) : notAVerb;
     }
     if (!aiConjugation) throw apiErrors.noConjugationProvider(source.name);

@@ -17,9 +17,12 @@ const languageName = z
 
 const word = z.string().trim().min(1, 'must not be empty').max(MAX_TEXT_CHARS);
 
+/** The sentence the word was met in. */
+const context = z.string().max(MAX_TEXT_CHARS);
+
 export const wordMeaningBody = z.object({
   word,
-  context: z.string().max(MAX_TEXT_CHARS),
+  context,
   sourceLanguage: locale,
   targetLanguage: languageName,
 });
@@ -27,6 +30,8 @@ export const wordMeaningBody = z.object({
 export const conjugationBody = z.object({
   word,
   sourceLanguage: locale,
+  /** Optional: without it the word is read as its likeliest verb, with it as its sentence reads it. */
+  context: context.optional(),
 });
 
 export type WordMeaningRequest = z.infer<typeof wordMeaningBody>;
