@@ -49,4 +49,23 @@ describe('dictzip data read by byte range', () => {
       await data.close();
     }
   });
+
+  it('keeps a recently read entry after its chunk has left the chunk cache', async () => {
+    // 200 chunks of 16 bytes: more than the chunks kept.
+    const long = Array.from({ length: 320 }, (_, i) => `${String(i).padStart(9, '0')}\n`).join('');
+    const base = writeDictdFixture(directory, 'entries', [{ headword: 'x', text: long }], 16);
+    const file = `${base}.dict.dz`;
+    const data = await openDictData(file);
+    try {
+      expect((await data.read(3, 20)).toString('utf8')).toBe(long.slice(3, 23));
+      for (let offset = 32; offset < long.length; offset += 16) await data.read(offset, 16);
+      // Every chunk now reads as garbage: only a kept entry still reads right.
+      const whole = fs.readFileSync(file);
+      fs.writeFileSync(file, Buffer.concat([whole.subarray(0, 64), Buffer.alloc(whole.length - 64)]));
+      expect((await data.read(3, 20)).toString('utf8')).toBe(long.slice(3, 23));
+      await expect(data.read(3, 21)).rejects.toThrow();
+    } finally {
+      await data.close();
+    }
+  });
 });

@@ -6,6 +6,7 @@ const inflateRaw = promisify(zlib.inflateRaw);
 
 /** The text of a dictionary, read by byte range of its uncompressed form. */
 export interface DictData {
+  /** The bytes may be shared with other reads: read them, never change them. */
   read(offset: number, length: number): Promise<Buffer>;
   close(): Promise<void>;
 }
@@ -23,6 +24,9 @@ const RANDOM_ACCESS_ID = 'RA';
 // "etw. …"), spread over several chunks: 64 chunks of dictzip's 58 KB (about 3.7 MB) hold a
 // reader's recent taps, where 16 were read again and again.
 const CACHED_CHUNKS = 64;
+// Many readers tap the same common words: their entries (a few hundred bytes each) are kept apart
+// from the chunks, so that other readers' taps through many chunks do not push them out.
+const CACHED_ENTRY_BYTES = 1024 * 1024;
 
 /** Opens a plain .dict or a dictzip .dict.dz; a gzip without dictzip's chunk table is inflated whole. */
 export async function openDictData(file: string): Promise<DictData> {
@@ -120,17 +124,47 @@ function chunkedData(handle: fs.promises.FileHandle, dataStart: number, table: C
     return inflated;
   }
 
+  const entries = new Map<number, Buffer>();
+  let entryBytes = 0;
+
+  function keepEntry(offset: number, bytes: Buffer): Buffer {
+    if (bytes.length > CACHED_ENTRY_BYTES / 64) return bytes;
+    // A copy: the entry must not hold its whole chunk in memory once the chunk is gone from the cache.
+    const kept = Buffer.from(bytes);
+    const replaced = entries.get(offset);
+    if (replaced) entryBytes -= replaced.length;
+    entries.delete(offset);
+    entries.set(offset, kept);
+    entryBytes += kept.length;
+    for (const [oldest, entry] of entries) {
+      if (entryBytes <= CACHED_ENTRY_BYTES) break;
+      entries.delete(oldest);
+      entryBytes -= entry.length;
+    }
+    return kept;
+  }
+
+  async function readRange(offset: number, length: number): Promise<Buffer> {
+    const first = Math.floor(offset / table.chunkLength);
+    const last = Math.floor((offset + length - 1) / table.chunkLength);
+    if (last >= table.sizes.length) throw new Error(`The entry at ${offset} lies past the end of the dictionary.`);
+    const start = offset - first * table.chunkLength;
+    // Most entries lie in one chunk: a view of it, not a copy of the whole chunk.
+    if (first === last) return (await chunk(first)).subarray(start, start + length);
+    const parts = await Promise.all(Array.from({ length: last - first + 1 }, (_, i) => chunk(first + i)));
+    return Buffer.concat(parts).subarray(start, start + length);
+  }
+
   return {
     async read(offset, length) {
       if (length === 0) return Buffer.alloc(0);
-      const first = Math.floor(offset / table.chunkLength);
-      const last = Math.floor((offset + length - 1) / table.chunkLength);
-      if (last >= table.sizes.length) throw new Error(`The entry at ${offset} lies past the end of the dictionary.`);
-      const start = offset - first * table.chunkLength;
-      // Most entries lie in one chunk: a view of it, not a copy of the whole chunk.
-      if (first === last) return (await chunk(first)).subarray(start, start + length);
-      const parts = await Promise.all(Array.from({ length: last - first + 1 }, (_, i) => chunk(first + i)));
-      return Buffer.concat(parts).subarray(start, start + length);
+      const kept = entries.get(offset);
+      if (kept && kept.length === length) {
+        entries.delete(offset);
+        entries.set(offset, kept);
+        return kept;
+      }
+      return keepEntry(offset, await readRange(offset, length));
     },
     close: () => handle.close(),
   };
