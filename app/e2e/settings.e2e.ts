@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { activePage, goToDestination, openApp, screenshot, test } from './support';
+import { seedBoxes } from './seed_boxes';
+import { activePage, animationsAtRest, goToDestination, openApp, screenshot, test } from './support';
 
 async function openSettings(page: Page): Promise<Locator> {
   await goToDestination(page, 'Settings');
@@ -210,8 +211,9 @@ test('a picker choice shows as the subtitle and survives a reload; a dismissal c
   await tile(screen, 'My language').click();
   await expect(dialog.locator('.orlix-choice-dialog-title')).toHaveText('My language');
   await expect(dialog.locator('.orlix-choice-option')).toHaveCount(13);
-  await expect(dialog.locator('.orlix-choice-option').first()).toHaveText('Arabic');
-  await expect(dialog.locator('.orlix-choice-option-current')).toHaveText('Swahili');
+  // Each name may carry a note on what the server explains in it (below).
+  await expect(dialog.locator('.orlix-choice-option .orlix-settings-language-name').first()).toHaveText('Arabic');
+  await expect(dialog.locator('.orlix-choice-option-current .orlix-settings-language-name')).toHaveText('Swahili');
   await presented(dialog);
   await screenshot(page, 'settings-my-language-picker-dark');
   await page.mouse.click(8, 8);
@@ -225,3 +227,32 @@ test('a picker choice shows as the subtitle and survives a reload; a dismissal c
   await expect(subtitle(after, 'Book language (TTS)')).toHaveText('Portuguese');
   await expect(subtitle(after, 'My language')).toHaveText('Swahili');
 });
+
+// The server here has the machine's Debian dictionaries and no AI model: German words are
+// explained in English offline, in Polish by nothing.
+for (const themeMode of ['dark', 'light'] as const) {
+  test(`in the ${themeMode} theme, My language marks the languages the book language has no offline help in`, async ({ page }) => {
+    await seedBoxes(page, [], { themeMode, nativeLanguage: 'Polish', bookLanguageTTS: 'de-DE' });
+    await openApp(page);
+    const screen = await openSettings(page);
+    await expect(subtitle(screen, 'My language')).toHaveText('Polish');
+    await expect(tile(screen, 'My language').locator('.orlix-settings-note')).toHaveText('needs an AI model');
+    await expect(tile(screen, 'Book language (TTS)').locator('.orlix-settings-note')).toHaveCount(0);
+    await page.evaluate(() => document.fonts.ready);
+    await screenshot(page, `settings-needs-model-${themeMode}`);
+
+    await tile(screen, 'My language').click();
+    const dialog = page.locator('ion-modal.orlix-choice-dialog');
+    await presented(dialog);
+    const option = (name: string) => dialog.locator('.orlix-choice-option').filter({ hasText: new RegExp(`^${name}`) });
+    await expect(option('Polish').locator('.orlix-settings-note')).toHaveText('needs an AI model');
+    await expect(option('English')).toHaveText('English');
+    await animationsAtRest(page);
+    await screenshot(page, `settings-my-language-needs-model-${themeMode}`);
+
+    await option('English').click();
+    await expect(dialog).toBeHidden();
+    await expect(subtitle(screen, 'My language')).toHaveText('English');
+    await expect(tile(screen, 'My language').locator('.orlix-settings-note')).toHaveCount(0);
+  });
+}

@@ -136,7 +136,8 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
         <_SettingsTile
           icon={translateIcon}
           title="My language"
-          subtitle={<_OwnLanguage name={displaySvc.nativeLanguage} needsAiModel={needsAiModel(displaySvc.nativeLanguage)} />}
+          subtitle={displaySvc.nativeLanguage}
+          note={needsAiModel(displaySvc.nativeLanguage) ? needsAiModelNote : undefined}
           onTap={() => void _pickNative(displaySvc)}
         />
         <_SettingsTile
@@ -163,12 +164,14 @@ export function SettingsScreen({ displaySvc }: { displaySvc: DisplaySettingsServ
   );
 }
 
-/** An own language, with a note where the server explains nothing of the book language in it without a model. */
+const needsAiModelNote = 'needs an AI model';
+
+/** An own language in the picker, with the note where the server explains nothing of the book language in it without a model. */
 function _OwnLanguage({ name, needsAiModel }: { name: string; needsAiModel: boolean }) {
   return (
     <>
-      {name}
-      {needsAiModel && <span className="orlix-body-small orlix-muted orlix-settings-needs-model">needs an AI model</span>}
+      <span className="orlix-settings-language-name">{name}</span>
+      {needsAiModel && <span className="orlix-body-small orlix-muted orlix-settings-note">{needsAiModelNote}</span>}
     </>
   );
 }
@@ -205,13 +208,14 @@ function _ThemeModeTile({ mode, onChanged }: { mode: ThemeMode; onChanged: (mode
   );
 }
 
-function _SettingsTile({ icon, title, subtitle, onTap }: { icon: string; title: string; subtitle: ReactNode; onTap: () => void }) {
+function _SettingsTile({ icon, title, subtitle, note, onTap }: { icon: string; title: string; subtitle: ReactNode; note?: string; onTap: () => void }) {
   return (
     <IonItem button detail={false} lines="none" className="orlix-settings-tile" onClick={onTap}>
       <IonIcon slot="start" src={icon} className="orlix-muted" aria-hidden="true" />
       <IonLabel>
         <div className="orlix-body-large orlix-settings-tile-title">{title}</div>
         <div className="orlix-body-medium orlix-accent orlix-settings-tile-subtitle">{subtitle}</div>
+        {note !== undefined && <div className="orlix-body-small orlix-muted orlix-settings-note">{note}</div>}
       </IonLabel>
       <IonIcon slot="end" src={chevronIcon} className="orlix-muted orlix-settings-chevron" aria-hidden="true" />
     </IonItem>
