@@ -7,6 +7,7 @@ import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { repairSquashedSpaces, squashesSpaces } from './dictd/squashed_spaces.ts';
 import type { LanguagePair } from './languages.ts';
 import { coreVerbEntry } from './core_verb_senses.ts';
+import { withPronouns } from './sentence_roles/attached_pronouns.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
 
@@ -92,7 +93,8 @@ export class DictionaryMeaningProvider {
       if (verb.length > 0) {
         const classlessAreVerbs = classlessAreVerbForms([...verb, ...own.own], source);
         const alongside = WordFrequency.of(source).isAmong(word, COMMON_FORM) ? entriesInOwnRight(own.own, classlessAreVerbs) : [];
-        const headword = verb[0]!.headword;
+        const pronouns = reading.attachedPronouns;
+        const headword = pronouns ? withPronouns(verb[0]!.headword, pronouns, source, target === 'eng') : verb[0]!.headword;
         return { entries: [...verb, ...alongside], verbHeadword: headword.toLowerCase() === word.toLowerCase() ? null : headword, infinitive };
       }
     }

@@ -79,10 +79,23 @@ const server: TestServer | null = installed ? await startTestServer({ dictDir: D
 afterAll(() => server?.close());
 
 const token = newDeviceToken();
-async function conjugate(body: object): Promise<{ status: number; json: Record<string, unknown> }> {
-  const res = await server!.app.request('/api/translate/conjugate', { method: 'POST', headers: appHeaders(token), body: JSON.stringify(body) });
+async function post(endpoint: 'word' | 'conjugate', body: object): Promise<{ status: number; json: Record<string, unknown> }> {
+  const res = await server!.app.request(`/api/translate/${endpoint}`, { method: 'POST', headers: appHeaders(token), body: JSON.stringify(body) });
   return { status: res.status, json: (await res.json()) as Record<string, unknown> };
 }
+const conjugate = (body: object) => post('conjugate', body);
+
+/** A word in its sentence, and what its meaning begins with: the verb it names and a sense, or the word's own sense. */
+const meanings: [locale: string, word: string, sentence: string, opening: string][] = [
+  ['es-ES', 'dámelo', 'Dámelo, por favor.', 'dámelo → dar + me (me) + lo (it/him)\nverb: give'],
+  ['es-ES', 'para', 'Este regalo es para ti.', 'for'],
+  ['es-ES', 'entre', 'Está entre los árboles.', 'among, between'],
+  ['it-IT', 'mandarle', 'Devo mandarle un messaggio.', 'mandarle → mandare + le (to her)\nsend'],
+  ['fr-FR', 'Dites-lui', 'Dites-lui de venir.', 'Dites-lui → dire + lui (to him/her)\nverb: say'],
+  ['fr-FR', 'Assieds-toi', 'Assieds-toi ici.', 'Assieds-toi → asseoir + toi (you)\nverb: sit'],
+  ['fr-FR', 'devant', 'Elle attend devant la porte.', 'before, in front of'],
+  ['de-DE', 'denkt', 'Sie denkt lange darüber nach.', 'denkt → nachdenken\n'],
+];
 
 describe.skipIf(!server)('POST /api/translate/conjugate with the sentence', () => {
   describe.each(Object.entries(cases))('%s', (locale, table) => {
@@ -93,6 +106,17 @@ describe.skipIf(!server)('POST /api/translate/conjugate with the sentence', () =
       expect(json).toMatchObject({ isVerb: true, infinitive });
       if (form) expect((json.tenses as { forms: string[] }[]).flatMap((tense) => tense.forms)).toContain(form);
     });
+  });
+
+  it.each(meanings)('%s: the meaning of %s in "%s" opens with %j, and names the verb of its table', async (locale, word, sentence, opening) => {
+    const [meaning, conjugation] = await Promise.all([
+      post('word', { word, context: sentence, sourceLanguage: locale, targetLanguage: 'English' }),
+      conjugate({ word, sourceLanguage: locale, context: sentence }),
+    ]);
+    expect(meaning.status).toBe(200);
+    expect((meaning.json.meaning as string).slice(0, opening.length)).toBe(opening);
+    const named = /^\S+ → (\p{L}+)/u.exec(meaning.json.meaning as string)?.[1];
+    expect(conjugation.json.isVerb ? conjugation.json.infinitive : undefined).toBe(named);
   });
 
   it('refuses a context longer than a word request allows', async () => {
