@@ -7,6 +7,8 @@ import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { repairSquashedSpaces, squashesSpaces } from './dictd/squashed_spaces.ts';
 import type { LanguagePair } from './languages.ts';
 import { coreVerbEntry } from './core_verb_senses.ts';
+import { EnglishDefinitions } from './english/english_definitions.ts';
+import { phrasalVerbEntries } from './english/phrasal_entries.ts';
 import { withPronouns } from './sentence_roles/attached_pronouns.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
@@ -29,18 +31,24 @@ interface Choice {
  * meaning lists the main senses of the word, those of the verb it is a form of first.
  */
 export class DictionaryMeaningProvider {
+  /** English explained in English, for a learner whose own language is the book's. */
+  private readonly english: EnglishDefinitions;
+
   constructor(
     private readonly shelf: DictionaryShelf,
     private readonly conjugator: Conjugator,
     private readonly readings = new VerbReadings(conjugator, shelf),
-  ) {}
+  ) {
+    this.english = new EnglishDefinitions(() => shelf.named('wn'), conjugator, readings);
+  }
 
   /** The pairs answered here; `canAnswer` asks this list, so what the server lists is what it answers. */
   get pairs(): readonly LanguagePair[] {
-    return this.shelf.pairs.map((key) => {
+    const pairs = this.shelf.pairs.map((key) => {
       const [source, target] = key.split('-') as [string, string];
       return { source, target };
     });
+    return this.english.available ? [...pairs, { source: 'eng', target: 'eng' }] : pairs;
   }
 
   canAnswer(source: string, target: string): boolean {
@@ -52,6 +60,7 @@ export class DictionaryMeaningProvider {
    * context (the sentence) tells a German noun from a verb and finds a separated particle.
    */
   async meaning(word: string, source: string, target: string, context = ''): Promise<DictionaryAnswer> {
+    if (source === 'eng' && target === 'eng') return this.english.meaning(bare(word), context);
     const dictionary = await this.shelf.get(source, target);
     if (!dictionary) return { meaning: null, infinitive: null };
     const english = squashesSpaces(`${source}-${target}`) ? await this.shelf.from('eng') : null;
@@ -88,6 +97,8 @@ export class DictionaryMeaningProvider {
     const infinitive = reading?.infinitive ?? null;
     // An infinitive that is also another word ("book", "water") is taken for the verb only where the sentence says so.
     const asVerb = reading && (reading.certain || reading.infinitive.toLowerCase() !== word.toLowerCase() || own.own.length === 0);
+    const phrasal = reading && source === 'eng' ? await phrasalVerbEntries(dictionary, word, reading.infinitive, context) : null;
+    if (phrasal) return { entries: phrasal.entries, verbHeadword: phrasal.phrase, infinitive };
     if (infinitive && asVerb) {
       const verb = await verbEntries(dictionary, infinitive, source, target);
       if (verb.length > 0) {

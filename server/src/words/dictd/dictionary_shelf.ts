@@ -13,7 +13,7 @@ export class DictionaryShelf {
   private readonly bases = new Map<string, string>();
   private readonly opened = new Map<string, Promise<DictdDictionary>>();
 
-  constructor(directory: string) {
+  constructor(private readonly directory: string) {
     let names: string[] = [];
     try {
       names = fs.readdirSync(directory);
@@ -56,6 +56,19 @@ export class DictionaryShelf {
     if (this.has(source, 'eng')) return this.get(source, 'eng');
     const key = this.pairs.find((pair) => pair.startsWith(`${source}-`));
     return key ? this.get(source, key.slice(source.length + 1)) : null;
+  }
+
+  /** A dictionary of the folder that is named for its content, not a language pair ("wn" for WordNet); null when absent. */
+  named(name: string): Promise<DictdDictionary> | null {
+    const base = path.join(this.directory, name);
+    let dictionary = this.opened.get(name);
+    if (!dictionary) {
+      if (!fs.existsSync(`${base}.index`)) return null;
+      dictionary = DictdDictionary.open(base);
+      dictionary.catch(() => this.opened.delete(name));
+      this.opened.set(name, dictionary);
+    }
+    return dictionary;
   }
 
   /** Opens every dictionary now, so that no lookup waits for an index to load. */

@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Conjugator } from '../conjugation/conjugator.ts';
+import { DictionaryShelf } from '../dictd/dictionary_shelf.ts';
+import { DictionaryMeaningProvider } from '../dictionary_meaning_provider.ts';
+
+// The installed WordNet and freedict English–German dictionaries, read as the server reads them.
+const DICT_DIR = '/usr/share/dictd';
+const installed = fs.existsSync(`${DICT_DIR}/wn.index`) && fs.existsSync(`${DICT_DIR}/freedict-eng-deu.index`);
+if (!installed) console.warn('NOTICE: dict-wn or dict-freedict-eng-deu is not installed; the English word help tests are skipped.');
+
+const shelf = new DictionaryShelf(DICT_DIR);
+const conjugator = new Conjugator();
+const dictionary = new DictionaryMeaningProvider(shelf, conjugator);
+afterAll(async () => {
+  await conjugator.close();
+  await shelf.close();
+});
+
+/** The "form → headword" line (null: the word is its own headword), a fragment of the first meaning line, and text that must not appear. */
+type Case = [word: string, sentence: string, header: string | null, firstLine: string, absent?: string];
+
+/** The meaning's header line and its first line of senses. */
+function split(meaning: string | null): { header: string | null; firstLine: string } {
+  const [first = '', second = ''] = (meaning ?? '').split('\n');
+  return first.includes(' → ') ? { header: first, firstLine: second } : { header: null, firstLine: first };
+}
+
+describe.skipIf(!installed)('English word help', () => {
+  it('answers English for a reader of English', () => {
+    expect(dictionary.canAnswer('eng', 'eng')).toBe(true);
+    expect(dictionary.pairs).toContainEqual({ source: 'eng', target: 'eng' });
+  });
+
+  const inEnglish: Record<string, Case[]> = {
+    'a word and its plural': [
+      ['lighthouse', 'The lighthouse stood on the cliff.', null, 'noun: a tower with a light'],
+      ['lighthouses', 'We saw two lighthouses.', 'lighthouses → lighthouse', 'a tower with a light'],
+      ['bigger', 'This house is bigger.', null, 'large or big'],
+    ],
+    'strong pasts by their verb': [
+      ['fought', 'They fought for their freedom.', 'fought → fight', 'verb: be engaged in a fight'],
+      ['clung', 'She clung to her mother.', 'clung → cling', 'hold on tightly'],
+    ],
+    'phrasal verbs from the particle in the sentence': [
+      ['ran', 'We ran out of milk.', 'ran → run out of', 'exhaust the supply of'],
+      ['put', 'I cannot put up with this noise.', 'put → put up with', 'somebody unpleasant'],
+      ['looks', 'She looks after her little brother.', 'looks → look after', 'verb:'],
+      ['turned', 'She turned the light off.', 'turned → turn off', 'stop operating'],
+      ['come', 'Please come in.', 'come → come in', 'verb:'],
+    ],
+    'a preposition that makes no phrasal verb': [
+      ['ran', 'He ran in the park.', 'ran → run', 'move fast', 'run in'],
+      ['made', 'He made a cake out of sugar.', 'made → make', 'verb:', 'make out'],
+    ],
+    'the word class the sentence reads first': [
+      ['milk', 'The milk is cold.', null, 'noun: a white nutritious liquid', 'verb:'],
+      ['water', 'I water the plants every day.', null, 'verb: supply with water'],
+    ],
+  };
+  describe.each(Object.entries(inEnglish))('in English: %s', (_, cases) => {
+    it.each(cases)('%s in "%s"', async (word, sentence, header, firstLine, absent) => {
+      const { meaning } = await dictionary.meaning(word, 'eng', 'eng', sentence);
+      expect(split(meaning).header).toBe(header);
+      expect(split(meaning).firstLine).toContain(firstLine);
+      if (absent) expect(meaning).not.toContain(absent);
+    });
+  });
+
+  const inGerman: Case[] = [
+    ['ran', 'We ran out of milk.', 'ran → run out', 'ausgehen'],
+    ['put', 'I cannot put up with this noise.', 'put → put up with', 'hingenommen'],
+    ['fought', 'They fought hard.', 'fought → fight', 'kämpfen'],
+    ['ran', 'He ran in the park.', 'ran → run', 'laufen', 'run in'],
+  ];
+  it.each(inGerman)('into German: %s in "%s"', async (word, sentence, header, firstLine, absent) => {
+    const { meaning } = await dictionary.meaning(word, 'eng', 'deu', sentence);
+    expect(split(meaning).header).toBe(header);
+    expect(split(meaning).firstLine).toContain(firstLine);
+    if (absent) expect(meaning).not.toContain(absent);
+  });
+});

@@ -1,0 +1,96 @@
+import type { Conjugator } from '../conjugation/conjugator.ts';
+import type { DictdDictionary } from '../dictd/dictd_dictionary.ts';
+import { presentEntries } from '../dictd/entry_presentation.ts';
+import type { DictionaryAnswer } from '../dictionary_meaning_provider.ts';
+import type { VerbReadings } from '../verb_reading.ts';
+import { phrasalCandidates } from './phrasal_verbs.ts';
+import { asDictionaryEntry, parseWordnetEntry, type WordnetClass } from './wordnet_entry.ts';
+
+/** Plural and comparative endings a headword may carry, tried when the word itself has no entry. */
+const ENDINGS: readonly [ending: RegExp, replacement: string][] = [
+  [/ies$/, 'y'],
+  [/(s|x|z|ch|sh)es$/, '$1'],
+  [/s$/, ''],
+  [/ier$|iest$/, 'y'],
+  [/(\w)\1(?:er|est)$/, '$1'],
+  [/(?:er|est)$/, ''],
+  [/(?:er|est)$/, 'e'],
+];
+
+/**
+ * English meanings in English, for a learner reading a book in their own language: WordNet's
+ * short modern definitions (GCIDE's 1913 Webster ones are long and old-fashioned). A verb form is
+ * explained by its verb ("fought" → fight), a verb with its particle in the sentence by the
+ * phrasal verb ("ran … out" → run out), a plural by its singular.
+ */
+export class EnglishDefinitions {
+  constructor(
+    private readonly wordnet: () => Promise<DictdDictionary> | null,
+    private readonly conjugator: Conjugator,
+    private readonly readings: VerbReadings,
+  ) {}
+
+  get available(): boolean {
+    return this.wordnet() !== null;
+  }
+
+  async meaning(word: string, context: string): Promise<DictionaryAnswer> {
+    const dictionary = await this.wordnet();
+    if (!dictionary) return { meaning: null, infinitive: null };
+    const reading = /\s/.test(word) ? null : await this.readings.readingOf(word, 'eng', context);
+    if (reading) {
+      const phrasal = await this.phrasalVerb(dictionary, word, reading.infinitive, context);
+      if (phrasal) return phrasal;
+    }
+    const own = await classesOf(dictionary, word.toLowerCase());
+    const verb = reading ? (await classesOf(dictionary, reading.infinitive)).filter((one) => one.wordClass === 'verb') : [];
+    if (verb.length > 0) {
+      // The verb's senses lead; the word's other classes follow ("left": the adjective after leave).
+      const others = own.filter((one) => one.wordClass !== 'verb');
+      const header = reading!.infinitive === word.toLowerCase() ? '' : `${word} → ${reading!.infinitive}\n`;
+      return { meaning: header + present(reading!.infinitive, [...verb, ...others]) };
+    }
+    if (own.length > 0) return { meaning: present(word, reading ? own : withoutVerbs(own)) };
+    for (const base of baseForms(word.toLowerCase())) {
+      const classes = await classesOf(dictionary, base);
+      if (classes.length > 0) return { meaning: `${word} → ${base}\n${present(base, withoutVerbs(classes))}` };
+    }
+    return { meaning: null, infinitive: reading?.infinitive ?? null };
+  }
+
+  /**
+   * The phrasal verb the sentence makes, longest first. WordNet files some three-word ones under two
+   * words ("put up with" is a sense of "put up"): the senses that mention the particle then stand alone.
+   */
+  private async phrasalVerb(dictionary: DictdDictionary, word: string, infinitive: string, context: string): Promise<DictionaryAnswer | null> {
+    for (const { phrase, particle } of phrasalCandidates(word, infinitive, context)) {
+      const [verb, preposition] = particle.split(' ');
+      const headword = `${infinitive} ${verb}`;
+      const classes = (await classesOf(dictionary, preposition ? headword : phrase)).filter((one) => one.wordClass === 'verb');
+      const senses = preposition ? classes.flatMap((one) => one.senses).filter((sense) => sense.text.includes(` ${particle} `) || sense.text.startsWith(`${phrase} `)) : [];
+      const chosen = preposition ? (senses.length > 0 ? [{ wordClass: 'verb', senses }] : []) : classes;
+      if (chosen.length > 0) return { meaning: `${word} → ${phrase}\n${present(phrase, chosen)}` };
+    }
+    return null;
+  }
+}
+
+async function classesOf(dictionary: DictdDictionary, word: string): Promise<WordnetClass[]> {
+  const entries = (await dictionary.entries(word)).map(parseWordnetEntry);
+  return entries.filter((entry) => entry.headword.toLowerCase() === word.toLowerCase()).flatMap((entry) => entry.classes);
+}
+
+/** A word the sentence does not read as a verb shows its other classes ("the milk": no "to milk"), unless it has no other. */
+function withoutVerbs(classes: WordnetClass[]): WordnetClass[] {
+  const others = classes.filter((one) => one.wordClass !== 'verb');
+  return others.length > 0 ? others : classes;
+}
+
+function present(headword: string, classes: WordnetClass[]): string {
+  return presentEntries(classes.map((one) => asDictionaryEntry(headword, one)), 'eng');
+}
+
+function baseForms(word: string): string[] {
+  const bases = ENDINGS.filter(([ending]) => ending.test(word)).map(([ending, replacement]) => word.replace(ending, replacement));
+  return [...new Set(bases)].filter((base) => base.length > 1 && base !== word);
+}
