@@ -5,7 +5,7 @@
  */
 import { expect, type Locator, type Page, type Route } from '@playwright/test';
 import { seedBoxes } from './seed_boxes';
-import { activePage, goToDestination, nextFrame, screenshot, test } from './support';
+import { activePage, animationsAtRest, goToDestination, nextFrame, screenshot, test } from './support';
 
 const bookId = 'sample_der_leuchtturm';
 
@@ -204,3 +204,33 @@ test('"Translate" looks up the selected words; reading goes on while the sheet i
   await expect(reader.locator('.orlix-sentence-active')).toHaveAttribute('data-sentence-index', '1', { timeout: 20_000 });
   await expect(sheet).toBeVisible();
 });
+
+// Nothing on this server explains German in Polish: no such dictionary, and no AI model.
+for (const themeMode of ['dark', 'light'] as const) {
+  test(`in the ${themeMode} theme, a pair the server cannot explain says what to change, and "Try again" stays`, async ({ page }) => {
+    await seedBoxes(page, [], { themeMode, nativeLanguage: 'Polish' });
+    await page.goto(`/reader/${bookId}`);
+    const reader = page.locator('.ion-page.orlix-reader');
+    await expect(reader.locator('.orlix-sentence-tile').first()).toBeVisible();
+    await word(reader, 'wohnt').tap();
+
+    const sheet = sheets(page);
+    await expect(sheet.locator('.orlix-word-sheet-language')).toHaveText('Polish');
+    const error = sheet.getByRole('alert');
+    await expect(error).toContainText('Could not load definition.');
+    await expect(error.locator('.orlix-word-sheet-error-description')).toHaveText(
+      'ORLIX cannot explain German words in Polish offline. Choose another language under Settings → My language, ' +
+        'or ask the server’s owner to configure an AI model.',
+    );
+    // The sheet has risen to the height of the longer text: all of it, the button too, is on the screen.
+    await expect(error.getByRole('button', { name: 'Try again' })).toBeInViewport({ ratio: 1 });
+    await animationsAtRest(page);
+    await screenshot(page, `word-sheet-needs-model-${themeMode}`);
+
+    // Asked again, the server refuses again, and the sheet still says what to change.
+    const asked = page.waitForResponse((r) => r.url().endsWith('/api/translate/word') && r.status() === 503);
+    await error.getByRole('button', { name: 'Try again' }).click();
+    await asked;
+    await expect(sheet.getByRole('alert').locator('.orlix-word-sheet-error-description')).toContainText('Settings → My language');
+  });
+}
