@@ -234,3 +234,19 @@ for (const themeMode of ['dark', 'light'] as const) {
     await expect(sheet.getByRole('alert').locator('.orlix-word-sheet-error-description')).toContainText('Settings → My language');
   });
 }
+
+for (const themeMode of ['dark', 'light'] as const) {
+  test(`in the ${themeMode} theme, the reader's Language & Voice dialog says the own language is the same for every book`, async ({ page }) => {
+    const reader = await openSampleBook(page, themeMode);
+    await reader.locator('.orlix-reader-language').click();
+    const dialog = page.locator('ion-modal.orlix-language-dialog');
+    await expect(dialog.getByText('Language & Voice')).toBeVisible();
+    const caption = dialog.locator('.orlix-language-dialog-caption');
+    await expect(caption).toHaveText('Your own language, the same for every book.');
+    // Right under the own-language field, before the book's own rows.
+    const [field, label] = await Promise.all([dialog.locator('.orlix-native-language-select').boundingBox(), caption.boundingBox()]);
+    expect(label!.y).toBeGreaterThanOrEqual(field!.y + field!.height);
+    await animationsAtRest(page);
+    await screenshot(page, `reader-language-dialog-own-language-${themeMode}`);
+  });
+}
