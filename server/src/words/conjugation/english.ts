@@ -34,8 +34,11 @@ export function englishVerbData(): VerbData {
   );
   // verb-corpus lists some forms of irregular verbs as verbs of their own ("has", "is", "made", "said"),
   // which would give tables such as "I hased"; only true homographs (to found, to wound) stay.
-  const regularVerbs = regular.filter((verb) => !formsOfIrregular.has(verb) || HOMOGRAPH_VERBS.has(verb));
-  const infinitives = new Set([...regularVerbs, ...Object.keys(irregular), ...Object.keys(gerunds)].filter((verb) => /^[a-z]+$/.test(verb)));
+  // The gerund list has such forms too ("bit", whose "bitting" would make "bit" in "The dog bit me" a verb of its own).
+  const notAForm = (verb: string) => !formsOfIrregular.has(verb) || HOMOGRAPH_VERBS.has(verb);
+  const regularVerbs = [...regular, ...Object.keys(gerunds)].filter(notAForm);
+  // Compounds keep their hyphen ("spoon-feed", "test-drive"), as their forms do.
+  const infinitives = new Set([...regularVerbs, ...Object.keys(irregular)].filter((verb) => /^[a-z]+(?:-[a-z]+)*$/.test(verb)));
 
   return {
     *verbs() {

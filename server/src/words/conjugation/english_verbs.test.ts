@@ -1,3 +1,6 @@
+import { createRequire } from 'node:module';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Conjugator } from './conjugator.ts';
 import { describeVerbCases } from './verb_case_table.ts';
 
 describeVerbCases('eng', {
@@ -33,4 +36,27 @@ describeVerbCases('eng', {
     ['saids', 'He saids.'],
     ['wered', 'They wered.'],
   ],
+});
+
+describe('every irregular form of the verb data', () => {
+  const conjugator = new Conjugator();
+  afterAll(() => conjugator.close());
+  const irregular = createRequire(import.meta.url)('english-verbs-irregular/dist/verbs.json') as Record<string, string[][]>;
+
+  it('is read as a form of its verb, hyphenated compounds too (spoon-fed, test-drove)', async () => {
+    const missed: string[] = [];
+    for (const [verb, pasts] of Object.entries(irregular)) {
+      for (const form of new Set(pasts.flat())) if (!(await conjugator.infinitivesOf(form, 'eng')).includes(verb)) missed.push(`${form} (${verb})`);
+    }
+    expect(missed).toEqual([]);
+  });
+
+  it.each([
+    ['bit', 'bite'],
+    ['fought', 'fight'],
+    ['clung', 'cling'],
+    ['spoon-fed', 'spoon-feed'],
+  ])('takes %s for a form of %s first', async (form, verb) => {
+    expect((await conjugator.infinitivesOf(form, 'eng'))[0]).toBe(verb);
+  });
 });
