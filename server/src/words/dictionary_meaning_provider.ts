@@ -7,6 +7,7 @@ import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { repairSquashedSpaces, squashesSpaces } from './dictd/squashed_spaces.ts';
 import type { LanguagePair } from './languages.ts';
 import { coreVerbEntry } from './core_verb_senses.ts';
+import { lookUpInflected } from './headword_candidates.ts';
 import { EnglishDefinitions } from './english/english_definitions.ts';
 import { phrasalVerbEntries } from './english/phrasal_entries.ts';
 import { withPronouns } from './sentence_roles/attached_pronouns.ts';
@@ -93,7 +94,7 @@ export class DictionaryMeaningProvider {
    * compound parts only when it has nothing else.
    */
   private async choose(dictionary: DictdDictionary, word: string, source: string, target: string, context: string): Promise<Choice> {
-    const [own, reading] = await Promise.all([lookUpWord(dictionary, word), this.readings.readingOf(word, source, context)]);
+    const [own, reading] = await Promise.all([lookUpInflected(dictionary, word, source), this.readings.readingOf(word, source, context)]);
     const infinitive = reading?.infinitive ?? null;
     // An infinitive that is also another word ("book", "water") is taken for the verb only where the sentence says so.
     const asVerb = reading && (reading.certain || reading.infinitive.toLowerCase() !== word.toLowerCase() || own.own.length === 0);
@@ -109,7 +110,7 @@ export class DictionaryMeaningProvider {
         return { entries: [...verb, ...alongside], verbHeadword: headword.toLowerCase() === word.toLowerCase() ? null : headword, infinitive };
       }
     }
-    return { entries: own.own.length > 0 ? own.own : own.standIns, verbHeadword: null, infinitive };
+    return { entries: own.own.length > 0 ? own.own : own.standIns, verbHeadword: own.reducedTo, infinitive };
   }
 }
 

@@ -1,0 +1,68 @@
+import fs from 'node:fs';
+import { afterAll, describe, expect, it } from 'vitest';
+import { Conjugator } from './conjugation/conjugator.ts';
+import { DictionaryShelf } from './dictd/dictionary_shelf.ts';
+import { DictionaryMeaningProvider } from './dictionary_meaning_provider.ts';
+
+// Inflected words of Arabic, Portuguese, Turkish and Swahili, in their sentences, looked up in
+// Debian's freedict dictionaries into English: each must reach the headword it is a form of.
+const DICT_DIR = '/usr/share/dictd';
+const LANGUAGES = ['ara', 'por', 'tur', 'swh'];
+const missing = LANGUAGES.filter((code) => !fs.existsSync(`${DICT_DIR}/freedict-${code}-eng.index`));
+if (missing.length > 0) console.warn(`NOTICE: freedict ${missing.join(', ')}-eng not installed; their inflection tests are skipped.`);
+
+type Case = [word: string, sentence: string, headword: string, sense: string];
+
+const cases: Record<string, Case[]> = {
+  ara: [
+    // Vowel marks, then an attached conjunction, preposition, article or pronoun.
+    ['بِٱلنَّعْنَاعِ', 'قَهْوَةٌ بِٱلنَّعْنَاعِ، مِنْ فَضْلِكَ.', 'النعناع', 'mint'],
+    ['وَالنِّصْفِ', 'السَّاعَةُ الثَّالِثَةُ وَالنِّصْفِ.', 'النصف', 'half'],
+    ['بِخَمْسَةَ', 'اِشْتَرَيْتُهُ بِخَمْسَةَ دَنَانِيرَ.', 'خمسة', 'five'],
+    ['أَفْهَمُ', 'أَنَا لَا أَفْهَمُ.', 'إفهم', 'understand'],
+  ],
+  por: [
+    // Verb forms to their infinitive, irregular ones too; feminine and plural forms to the masculine singular.
+    ['estudei', 'Eu estudei em Lisboa.', 'estudar', 'study'],
+    ['ficou', 'Ele ficou em casa.', 'ficar', 'stay'],
+    ['Encontrei', 'Encontrei o meu amigo.', 'encontrar', 'meet'],
+    ['trago', 'Eu trago o pão.', 'trazer', 'bring'],
+    ['têm', 'Eles têm dois filhos.', 'ter', 'have'],
+    ['direita', 'Vire à direita.', 'direito', 'right'],
+    ['freguesa', 'A freguesa pediu pão.', 'freguês', 'customer'],
+  ],
+  tur: [
+    // Case, possessive and person suffixes off; a verb's stem back to its infinitive.
+    ['bankada', 'Ben bankada çalışıyorum.', 'banka', 'bank'],
+    ['peynirli', 'Bir peynirli tost lütfen.', 'peynir', 'cheese'],
+    ['gitmeliyim', 'Şimdi gitmeliyim.', 'gitmek', 'go'],
+    ['gidin', 'Düz gidin.', 'gitmek', 'go'],
+    ['vermedin', 'Bana kitabı vermedin.', 'vermek', 'give'],
+    ['altıda', 'Saat altıda geliyorum.', 'altı', 'six'],
+  ],
+  swh: [
+    // Subject, tense and object prefixes off; the subjunctive's -e and the infinitive's ku-.
+    ['Unafanya', 'Unafanya kazi gani?', 'fanya', 'make'],
+    ['Nikusaidie', 'Nikusaidie?', 'saidia', 'help'],
+    ['ukae', 'Karibu ukae.', 'kaa', 'sit'],
+    ['kunywa', 'Ungependa kunywa chai?', 'nywa', 'drink'],
+    ['unaweza', 'Unaweza kunisaidia?', 'weza', 'be able'],
+    ['imechelewa', 'Treni imechelewa.', 'chelewa', 'delay'],
+  ],
+};
+
+describe.skipIf(missing.length > 0)('meanings of inflected words reach their headword', () => {
+  const shelf = new DictionaryShelf(DICT_DIR);
+  const provider = new DictionaryMeaningProvider(shelf, new Conjugator());
+  afterAll(() => shelf.close());
+
+  for (const [language, table] of Object.entries(cases)) {
+    it.each(table)(`${language}: %s in "%s" is read as %s`, async (word, sentence, headword, sense) => {
+      const { meaning } = await provider.meaning(word, language, 'eng', sentence);
+      expect(meaning).not.toBeNull();
+      const [header, ...senses] = meaning!.split('\n');
+      expect(header).toMatch(new RegExp(`→ ${headword}$`));
+      expect(senses.join(' ').toLowerCase()).toContain(sense);
+    });
+  }
+});

@@ -1,0 +1,53 @@
+/**
+ * The headwords a Swahili word may be filed under. A verb carries its subject, tense and object in
+ * prefixes (ni-na-ku-penda: I love you) and the dictionary lists the bare stem ("penda"); nouns and
+ * adjectives carry their noun class's prefix (vi-tabu, m-zuri). Candidates only: a lookup keeps the
+ * first one the dictionary has.
+ */
+
+const NEGATIVE = ['ha', 'si'];
+const SUBJECTS = ['ni', 'u', 'a', 'tu', 'm', 'mu', 'wa', 'i', 'li', 'ya', 'ki', 'vi', 'zi', 'ku', 'pa', 'n', 'h', 'hu', 'hatu', 'ham', 'hawa'];
+const TENSES = ['na', 'li', 'ta', 'me', 'ki', 'nge', 'ngali', 'ka', 'sha', 'ja', 'hu', 'ku'];
+const RELATIVES = ['ye', 'o', 'cho', 'vyo', 'zo', 'lo', 'yo', 'po', 'ko', 'mo', 'we'];
+const OBJECTS = ['ni', 'ku', 'm', 'mw', 'mu', 'tu', 'wa', 'ki', 'vi', 'i', 'zi', 'li', 'ya', 'u', 'ji', 'pa'];
+/** Noun-class prefixes, the plural's with the singular's that the dictionary may file it under. */
+const CLASS_PREFIXES: [prefix: string, singular: string][] = [
+  ['wa', 'm'], ['wa', 'mw'], ['mi', 'm'], ['vi', 'ki'], ['vy', 'ch'], ['ma', ''], ['ma', 'ji'],
+  ['m', ''], ['mw', ''], ['ki', ''], ['ch', ''], ['n', ''], ['ny', ''], ['ji', ''], ['u', ''], ['wa', ''], ['vi', ''], ['mi', ''],
+];
+const MIN_STEM = 2;
+
+export function swahiliHeadwordCandidates(word: string): string[] {
+  const lower = word.toLowerCase();
+  const candidates: string[] = [];
+  for (const [prefix, singular] of CLASS_PREFIXES) {
+    if (lower.startsWith(prefix) && lower.length - prefix.length >= MIN_STEM) candidates.push(singular + lower.slice(prefix.length));
+  }
+  const stems = verbStems(lower);
+  for (const stem of stems.sort((a, b) => b.length - a.length)) candidates.push(...endings(stem));
+  return [...new Set(candidates)].filter((candidate) => candidate !== lower && candidate.length >= MIN_STEM);
+}
+
+/** Every stem left when a verb's prefixes are taken off in their order: negation, subject, tense, relative, object; or the infinitive's ku-. */
+function verbStems(word: string): string[] {
+  const stems: string[] = [];
+  const take = (forms: string[], prefixes: string[]) =>
+    forms.flatMap((form) => [form, ...prefixes.filter((prefix) => form.startsWith(prefix) && form.length - prefix.length >= MIN_STEM).map((prefix) => form.slice(prefix.length))]);
+  if (word.startsWith('ku')) stems.push(word.slice(2));
+  const afterSubject = take(take([word], NEGATIVE), SUBJECTS).filter((form) => form !== word);
+  const afterTense = take(afterSubject, TENSES);
+  const afterObject = take(take(afterTense, RELATIVES), OBJECTS);
+  stems.push(...afterObject, ...afterSubject);
+  // The imperative and subjunctive keep the object without a subject: nipe, mpe.
+  stems.push(...take([word], OBJECTS).filter((form) => form !== word));
+  return [...new Set(stems)];
+}
+
+/** A stem as the dictionary writes it: with -a for the subjunctive's -e and the negative's -i, without the passive's -w-. */
+function endings(stem: string): string[] {
+  const forms = [stem];
+  if (/[ei]$/.test(stem)) forms.push(`${stem.slice(0, -1)}a`);
+  if (/[iew]wa$/.test(stem)) forms.push(`${stem.slice(0, -3)}a`, `${stem.slice(0, -2)}a`);
+  else if (/wa$/.test(stem)) forms.push(`${stem.slice(0, -2)}a`);
+  return forms;
+}
