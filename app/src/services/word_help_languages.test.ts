@@ -29,10 +29,11 @@ describe('WordHelpLanguagesService', () => {
   it("reads the real server's pairs and tells which book and own languages need a model", async () => {
     const languages = (await new WordHelpLanguagesService(real.backend()).load())!;
     expect(languages.aiModel).toBe(false);
-    expect(languages.offline).toEqual([
+    // Providers with data of their own (not in the dictionary folder) may add pairs beside these.
+    expect(languages.offline).toEqual(expect.arrayContaining([
       { source: 'de', target: 'English' },
       { source: 'en', target: 'French' },
-    ]);
+    ]));
     const cases: [string, string, boolean][] = [
       ['de-DE', 'English', false],
       ['de-AT', 'English', false],

@@ -30,22 +30,27 @@ const languagesOf = async (server: typeof offline) => {
 };
 
 describe('GET /api/translate/languages', () => {
-  it('lists the installed pairs by book language tag and own-language name, and no model', async () => {
-    expect(await languagesOf(offline)).toEqual({
-      status: 200,
-      json: {
-        offline: [
-          { source: 'de', target: 'English' },
-          { source: 'en', target: 'French' },
-          { source: 'ja', target: 'English' },
-        ],
-        aiModel: false,
-      },
-    });
+  // Providers with data of their own (not in the dictionary folder) may add pairs beside these.
+  it('lists the installed pairs once each, in order, by book language tag and own-language name, and no model', async () => {
+    const { status, json } = await languagesOf(offline);
+    expect(status).toBe(200);
+    expect(json.aiModel).toBe(false);
+    expect(json.offline).toEqual(expect.arrayContaining([
+      { source: 'de', target: 'English' },
+      { source: 'en', target: 'French' },
+      { source: 'ja', target: 'English' },
+    ]));
+    const keys = json.offline.map((pair) => `${pair.source} ${pair.target}`);
+    expect(keys).toEqual([...new Set(keys)].sort());
+    // The index without data, and the code no locale reaches, are not there.
+    expect(json.offline).not.toContainEqual({ source: 'it', target: 'English' });
+    expect(json.offline.every((pair) => /^[a-z]{2}$/.test(pair.source) && /^[A-Z][a-z]+$/.test(pair.target))).toBe(true);
   });
 
-  it('says when a model is configured, with nothing offline', async () => {
-    expect((await languagesOf(withModel)).json).toEqual({ offline: [], aiModel: true });
+  it('says when a model is configured; the dictionaries of another folder are not listed', async () => {
+    const { json } = await languagesOf(withModel);
+    expect(json.aiModel).toBe(true);
+    expect(json.offline).not.toContainEqual({ source: 'de', target: 'English' });
   });
 
   it('lists exactly what the meaning request answers without a model', async () => {
