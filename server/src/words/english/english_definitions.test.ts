@@ -37,6 +37,9 @@ describe.skipIf(!installed)('English word help', () => {
       ['lighthouse', 'The lighthouse stood on the cliff.', null, 'noun: a tower with a light'],
       ['lighthouses', 'We saw two lighthouses.', 'lighthouses → lighthouse', 'a tower with a light'],
       ['bigger', 'This house is bigger.', null, 'large or big'],
+      ['children', 'The children play outside.', 'children → child', 'noun: a young person'],
+      ['women', 'Two women came in.', 'women → woman', 'noun: an adult female person'],
+      ['mice', 'The mice ran away.', 'mice → mouse', 'noun: any of numerous small rodents'],
     ],
     'strong pasts by their verb': [
       ['fought', 'They fought for their freedom.', 'fought → fight', 'verb: be engaged in a fight'],

@@ -4,11 +4,13 @@ import { presentEntries } from '../dictd/entry_presentation.ts';
 import type { DictionaryAnswer } from '../dictionary_meaning_provider.ts';
 import type { VerbReadings } from '../verb_reading.ts';
 import { phrasalCandidates } from './phrasal_verbs.ts';
+import { irregularBasesOf } from './wordnet_exceptions.ts';
 import { asDictionaryEntry, parseWordnetEntry, type WordnetClass } from './wordnet_entry.ts';
 
 /** Plural and comparative endings a headword may carry, tried when the word itself has no entry. */
 const ENDINGS: readonly [ending: RegExp, replacement: string][] = [
   [/ies$/, 'y'],
+  [/men$/, 'man'],
   [/(s|x|z|ch|sh)es$/, '$1'],
   [/s$/, ''],
   [/ier$|iest$/, 'y'],
@@ -90,7 +92,8 @@ function present(headword: string, classes: WordnetClass[]): string {
   return presentEntries(classes.map((one) => asDictionaryEntry(headword, one)), 'eng');
 }
 
+/** Irregular forms first ("children" → child), then the regular endings. */
 function baseForms(word: string): string[] {
-  const bases = ENDINGS.filter(([ending]) => ending.test(word)).map(([ending, replacement]) => word.replace(ending, replacement));
-  return [...new Set(bases)].filter((base) => base.length > 1 && base !== word);
+  const regular = ENDINGS.filter(([ending]) => ending.test(word)).map(([ending, replacement]) => word.replace(ending, replacement));
+  return [...new Set([...irregularBasesOf(word), ...regular])].filter((base) => base.length > 1 && base !== word);
 }
