@@ -11,6 +11,7 @@ import { lookUpInflected } from './headword_candidates.ts';
 import { EnglishDefinitions } from './english/english_definitions.ts';
 import { phrasalVerbEntries } from './english/phrasal_entries.ts';
 import { withPronouns } from './sentence_roles/attached_pronouns.ts';
+import { unspacedMeaningsOf } from './unspaced_meanings.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
 
@@ -45,7 +46,7 @@ export class DictionaryMeaningProvider {
 
   /** The pairs answered here; `canAnswer` asks this list, so what the server lists is what it answers. */
   get pairs(): readonly LanguagePair[] {
-    const pairs = this.shelf.pairs.map((key) => {
+    const pairs = [...this.shelf.pairs, ...unspacedMeaningsOf(this.shelf).extraPairs].map((key) => {
       const [source, target] = key.split('-') as [string, string];
       return { source, target };
     });
@@ -61,6 +62,11 @@ export class DictionaryMeaningProvider {
    * context (the sentence) tells a German noun from a verb and finds a separated particle.
    */
   async meaning(word: string, source: string, target: string, context = ''): Promise<DictionaryAnswer> {
+    const unspaced = unspacedMeaningsOf(this.shelf);
+    if (unspaced.answers(source, target)) {
+      const meaning = await unspaced.meaning(word, source, context);
+      return meaning ? { meaning } : { meaning: null, infinitive: null };
+    }
     if (source === 'eng' && target === 'eng') return this.english.meaning(bare(word), context);
     const dictionary = await this.shelf.get(source, target);
     if (!dictionary) return { meaning: null, infinitive: null };
