@@ -5,6 +5,8 @@ import { classlessAreVerbForms, entriesInOwnRight, lookUpWord } from './dictd/en
 import { wordInContext } from './sentence_context.ts';
 import { attachedReadings } from './sentence_roles/attached_pronouns.ts';
 import { isFunctionWord } from './sentence_roles/function_words.ts';
+import { isCapitalisedNoun } from './sentence_roles/german_nouns.ts';
+import { isNounPosition } from './sentence_roles/noun_positions.ts';
 import { WordFrequency } from './word_frequency.ts';
 
 /** A form this common is a word a reader meets often, under whatever reading. */
@@ -38,8 +40,8 @@ export interface VerbReading {
  * that has the form, unless the verb is rare next to the word's own reading (the word is among the
  * commonest and has a dictionary entry as another word class, the verb is not among the commonest).
  * The sentence, where a meaning request gives one, decides first: an article before the word
- * makes it a noun, a pronoun a verb; in German a capitalised noun inside a sentence is a noun
- * ("das Essen"), and a clause ending in a verb's separated particle makes the separable verb
+ * makes it a noun, as does a preposition or a number, a pronoun a verb; in German a capitalised
+ * word inside a sentence is a noun ("das Essen", "nach Hause"), and a clause ending in a verb's separated particle makes the separable verb
  * ("kam … an" is ankommen). In a sentence, a preposition, conjunction or adverb spelled as a verb
  * form ("para", "entre") is read as itself unless a subject or negation before it makes it the verb.
  * A word that is no form itself may be one with object pronouns attached ("dámelo", "Dites-lui").
@@ -60,7 +62,7 @@ export class VerbReadings {
     const infinitives = await this.conjugator.infinitivesOf(word, language);
     const place = context === undefined ? null : wordInContext(word, context);
     if (language === 'deu' && place) {
-      if (/^\p{Lu}/u.test(word) && !place.startsSentence && (await this.isGermanNoun(word))) return null;
+      if (isCapitalisedNoun(word, context!, place.startsSentence)) return null;
       const separable = await this.separableVerb(word, place.clauseEnd, infinitives);
       if (separable) return { infinitive: separable, certain: true };
     }
@@ -71,6 +73,7 @@ export class VerbReadings {
     if (!infinitive) return this.withAttachedPronouns(word, language);
     if (cue === 'verb') return { infinitive, certain: true };
     if (place && isFunctionWord(word, language)) return null;
+    if (place && isNounPosition(infinitives.includes(word.toLowerCase()), language, place.previous, place.beforePrevious)) return null;
     return (await this.isRareNextToOwnReading(word, infinitive, language)) ? null : { infinitive, certain: false };
   }
 
@@ -92,13 +95,6 @@ export class VerbReadings {
     const prefix = particle.toLowerCase();
     const verbs = await this.conjugator.separableVerbsOf(word, 'deu');
     return verbs.find((verb) => infinitives.some((base) => verb === prefix + base)) ?? null;
-  }
-
-  /** The dictionary has the word, spelled so, as a noun or a noun's plural. */
-  private async isGermanNoun(word: string): Promise<boolean> {
-    const dictionary = await this.shelf.from('deu');
-    if (!dictionary) return false;
-    return (await lookUpWord(dictionary, word)).own.some((entry) => entry.headword === word && (entry.wordClass === 'noun' || entry.plural));
   }
 
   private async isRareNextToOwnReading(word: string, infinitive: string, language: string): Promise<boolean> {

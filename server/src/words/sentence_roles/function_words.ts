@@ -8,13 +8,13 @@ const FUNCTION_WORDS: Record<string, ReadonlySet<string>> = {
   deu: new Set([
     'während', 'wegen', 'trotz', 'statt', 'anstatt', 'dank', 'laut', 'seit', 'bis', 'um', 'als', 'wie', 'aber', 'oder', 'und',
     'denn', 'doch', 'sondern', 'weil', 'wenn', 'ob', 'dass', 'zwar', 'entlang', 'gegenüber', 'außer', 'betreffend', 'entsprechend',
-    'folgend', 'ungeachtet', 'zufolge', 'mal', 'weg', 'fort', 'hin', 'her',
+    'folgend', 'ungeachtet', 'zufolge', 'mal', 'weg', 'fort', 'hin', 'her', 'ein', 'eine', 'einen', 'einem', 'einer', 'eines',
   ]),
   fra: new Set([
     'pour', 'sur', 'sous', 'entre', 'contre', 'dans', 'avec', 'sans', 'chez', 'vers', 'par', 'devant', 'derrière', 'pendant',
     'durant', 'selon', 'mais', 'ou', 'et', 'donc', 'or', 'ni', 'car', 'puis', 'si', 'comme', 'quand', 'bien', 'très',
     'souvent', 'ensuite', 'alors', 'encore', 'toujours', 'jamais', 'moins', 'plus', 'cependant', 'pourtant', 'parmi', 'avant',
-    'après', 'depuis', 'dès', 'malgré', 'hors', 'moyennant', 'excepté',
+    'après', 'depuis', 'dès', 'malgré', 'hors', 'moyennant', 'excepté', 'maintenant', 'voici', 'voilà',
   ]),
   spa: new Set([
     'para', 'por', 'con', 'sin', 'sobre', 'entre', 'contra', 'hacia', 'hasta', 'desde', 'durante', 'mediante', 'según', 'tras',
