@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
 import { writeDictdFixture } from '../../testing/dictd_fixture.ts';
 import { DictdDictionary } from './dictd_dictionary.ts';
 import { lookUpWord } from './entry_lookup.ts';
@@ -34,5 +34,25 @@ describe("a word's entries", () => {
     ['the verb in lower case', 'essen', { own: ['essen: eat'], standIns: [] }],
   ])('are, for %s (%s), %j', async (_, word, expected) => {
     expect(await headwords(word)).toEqual(expected);
+  });
+});
+
+describe('a word looked up again', () => {
+  it('is read from the dictionary once, shared frozen, and read again after a failed read', async () => {
+    const fresh = await DictdDictionary.open(base);
+    try {
+      const reads = vi.spyOn(fresh, 'entries');
+      reads.mockRejectedValueOnce(new Error('read failed'));
+      await expect(lookUpWord(fresh, 'Büro')).rejects.toThrow('read failed');
+      const [first, second] = await Promise.all([lookUpWord(fresh, 'Büro'), lookUpWord(fresh, 'Büro')]);
+      expect(await lookUpWord(fresh, 'Büro')).toBe(first);
+      expect(second).toBe(first);
+      expect(reads).toHaveBeenCalledTimes(2);
+      expect(first.own.map((entry) => entry.senses[0])).toEqual(['office']);
+      expect(() => first.own[0]!.senses.push('bureau')).toThrow(TypeError);
+      expect(() => first.standIns.pop()).toThrow(TypeError);
+    } finally {
+      await fresh.close();
+    }
   });
 });

@@ -14,11 +14,38 @@ export interface WordEntries {
   standIns: DictionaryEntry[];
 }
 
+// A tap looks up its word, its verb and the verb's headwords with objects, and many readers tap
+// the same common words: the last words of each dictionary are kept, parsed. Frozen, as they are shared.
+const KEPT_WORDS = 2_048;
+const keptWords = new WeakMap<DictdDictionary, Map<string, Promise<WordEntries>>>();
+
 /**
  * The index folds case, so entries are ordered here: spelled as written, then in lower case, then
  * the rest; within each, the entries with the most examples first, as they hold the common senses.
  */
-export async function lookUpWord(dictionary: DictdDictionary, word: string): Promise<WordEntries> {
+export function lookUpWord(dictionary: DictdDictionary, word: string): Promise<WordEntries> {
+  let kept = keptWords.get(dictionary);
+  if (!kept) keptWords.set(dictionary, (kept = new Map()));
+  const known = kept.get(word);
+  if (known) {
+    kept.delete(word);
+    kept.set(word, known);
+    return known;
+  }
+  const found = readWord(dictionary, word);
+  kept.set(word, found);
+  // A failed read is not kept: the next tap reads again.
+  found.catch(() => kept.get(word) === found && kept.delete(word));
+  if (kept.size > KEPT_WORDS) kept.delete(kept.keys().next().value!);
+  return found;
+}
+
+function frozen(entries: DictionaryEntry[]): DictionaryEntry[] {
+  for (const entry of entries) Object.freeze(Object.freeze(entry).senses);
+  return Object.freeze(entries) as DictionaryEntry[];
+}
+
+async function readWord(dictionary: DictdDictionary, word: string): Promise<WordEntries> {
   const entries = (await dictionary.entries(word)).map(parseFreedictEntry).filter((entry) => entry.senses.length > 0);
   const spelling = (entry: DictionaryEntry) => (entry.headword === word ? 0 : entry.headword === word.toLowerCase() ? 1 : 2);
   const ranked = byWeight(entries, spelling);
@@ -29,7 +56,7 @@ export async function lookUpWord(dictionary: DictdDictionary, word: string): Pro
   // ("Essen" of "Esse") only when the word is nothing else.
   if (own.some((entry) => entry.headword === word)) own = own.filter((entry) => entry.headword === word);
   if (own.some((entry) => !entry.plural)) own = own.filter((entry) => !entry.plural);
-  return { own, standIns: ranked.filter((entry) => !isOwn(entry)) };
+  return Object.freeze({ own: frozen(own), standIns: frozen(ranked.filter((entry) => !isOwn(entry))) });
 }
 
 /**
