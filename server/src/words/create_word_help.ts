@@ -6,6 +6,8 @@ import { chatCompletionsModel } from './chat_completions.ts';
 import { Conjugator } from './conjugation/conjugator.ts';
 import { DictionaryShelf } from './dictd/dictionary_shelf.ts';
 import { DictionaryMeaningProvider } from './dictionary_meaning_provider.ts';
+import { ReducedLookup } from './reductions/reduced_lookup.ts';
+import { ReverseDictionaries } from './reverse/reverse_dictionaries.ts';
 import { VerbReadings } from './verb_reading.ts';
 import { WordHelp } from './word_help.ts';
 import { createWordHelpCache } from './word_help_cache.ts';
@@ -24,7 +26,7 @@ export function createWordServices(config: Pick<ServerConfig, 'dictDir' | 'llm'>
   const readings = new VerbReadings(conjugator, shelf);
   const words = new WordHelp({
     cache: createWordHelpCache(db),
-    dictionary: new DictionaryMeaningProvider(shelf, conjugator, readings),
+    dictionary: new DictionaryMeaningProvider(shelf, conjugator, readings, new ReducedLookup(new ReverseDictionaries(config.dictDir))),
     conjugator,
     readings,
     aiMeaning: model ? new AiMeaningProvider(model) : null,

@@ -12,6 +12,9 @@ import { EnglishDefinitions } from './english/english_definitions.ts';
 import { phrasalVerbEntries } from './english/phrasal_entries.ts';
 import { withPronouns } from './sentence_roles/attached_pronouns.ts';
 import { unspacedMeaningsOf } from './unspaced_meanings.ts';
+import { functionWordEntry } from './reductions/function_words.ts';
+import type { ReducedLookup } from './reductions/reduced_lookup.ts';
+import { splitWord, sureContraction } from './reductions/word_splits.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
 
@@ -40,6 +43,7 @@ export class DictionaryMeaningProvider {
     private readonly shelf: DictionaryShelf,
     private readonly conjugator: Conjugator,
     private readonly readings = new VerbReadings(conjugator, shelf),
+    private readonly reduced: ReducedLookup | null = null,
   ) {
     this.english = new EnglishDefinitions(() => shelf.named('wn'), conjugator, readings);
   }
@@ -73,13 +77,20 @@ export class DictionaryMeaningProvider {
     const english = squashesSpaces(`${source}-${target}`) ? await this.shelf.from('eng') : null;
     const isEnglishWord = async (text: string) => english!.has(text) || (await this.conjugator.infinitivesOf(text, 'eng')).length > 0;
     const lookUp = async (text: string) => {
-      const choice = await this.choose(dictionary, text, source, target, context);
+      const functionWord = functionWordEntry(text, source, target);
+      if (functionWord) return { entries: [functionWord], verbHeadword: null, infinitive: null };
+      let choice = await this.choose(dictionary, text, source, target, context);
+      if (choice.entries.length === 0) choice = (await this.reducedChoice(dictionary, text, source, target, choice.infinitive)) ?? choice;
       if (!english) return choice;
       return { ...choice, entries: await repairSquashedSpaces(choice.entries, WordFrequency.of('eng'), isEnglishWord) };
     };
     const text = bare(word);
     if (!/\s/.test(text)) {
+      const contracted = sureContraction(text, source);
+      if (contracted) return this.meaningOfParts(text, contracted, source, target, context);
       const choice = await lookUp(text);
+      const parts = choice.entries.length === 0 ? splitWord(text, source) : null;
+      if (parts) return this.meaningOfParts(text, parts, source, target, context);
       if (choice.entries.length === 0) return { meaning: null, infinitive: choice.infinitive };
       const header = choice.verbHeadword ? `${text} → ${choice.verbHeadword}\n` : '';
       return { meaning: header + presentEntries(choice.entries, source) };
@@ -92,6 +103,19 @@ export class DictionaryMeaningProvider {
       if (sense) lines.push(`${part} — ${sense}`);
     }
     return lines.length > 0 ? { meaning: ['Word by word:', ...lines].join('\n') } : { meaning: null, infinitive: null };
+  }
+
+  /** A word written for several ("c'est", "vom"): read as the one word that is not an elided article ("l'escalier"), else word by word. */
+  private async meaningOfParts(word: string, parts: string[], source: string, target: string, context: string): Promise<DictionaryAnswer> {
+    if (parts.length > 1) return this.meaning(parts.join(' '), source, target, context);
+    const answer = await this.meaning(parts[0]!, source, target, context);
+    return answer.meaning ? { meaning: `${word} → ${parts[0]}\n${answer.meaning}` } : answer;
+  }
+
+  /** For a word its dictionary lacks, what the reductions find, headed by the form they found it under. */
+  private async reducedChoice(dictionary: DictdDictionary, word: string, source: string, target: string, infinitive: string | null): Promise<Choice | null> {
+    const found = await this.reduced?.entriesFor(word, source, target, async (form) => (await lookUpWord(dictionary, form)).own);
+    return found ? { entries: found.entries, verbHeadword: found.form === word ? null : found.form, infinitive } : null;
   }
 
   /**

@@ -1,0 +1,48 @@
+/**
+ * The dictionary forms a plural or an inflected adjective may have, likeliest first: "heures" →
+ * heure, "journaux" → journal, "años" → año, "finestre" → finestra, "großen" → groß. They are
+ * guesses, each tried against the dictionary; a word gives none that it cannot be a form of.
+ */
+export function baseForms(word: string, language: string): string[] {
+  const rules = RULES[language];
+  if (!rules) return [];
+  const forms: string[] = [];
+  for (const [ending, replacements] of rules) {
+    if (!word.endsWith(ending) || word.length <= ending.length + 1) continue;
+    const stem = word.slice(0, -ending.length);
+    for (const replacement of replacements) {
+      const form = stem + replacement;
+      if (form && form !== word && !forms.includes(form)) forms.push(form);
+    }
+  }
+  return language === 'deu' ? forms.flatMap((form) => [form, ...withEBeforeLOrR(form)]).filter((form, i, all) => all.indexOf(form) === i) : forms;
+}
+
+type Rule = [ending: string, replacements: string[]];
+
+// Longer endings first, so that "journaux" is tried as journal before journau.
+const RULES: Record<string, Rule[]> = {
+  fra: [
+    ['eaux', ['eau']], ['aux', ['al', 'ail']], ['euses', ['eux']], ['euse', ['eux']], ['ères', ['er']], ['ère', ['er']],
+    ['elles', ['el']], ['elle', ['el']], ['ennes', ['en']], ['enne', ['en']], ['onnes', ['on']], ['onne', ['on']],
+    ['ives', ['if']], ['ive', ['if']], ['ètes', ['et']], ['ète', ['et']], ['ches', ['c']], ['che', ['c']],
+    ['es', ['e', '']], ['x', ['']], ['s', ['']], ['e', ['']],
+  ],
+  spa: [
+    ['ces', ['z']], // The plural's extra syllable takes the accent off: "canciones" of canción, "ingleses" of inglés.
+    ['ones', ['ón']], ['enes', ['én', 'en']], ['eses', ['és']], ['as', ['a', 'o']], ['os', ['o']], ['es', ['e', '']], ['s', ['']], ['a', ['o']],
+  ],
+  ita: [
+    ['chi', ['co']], ['ghi', ['go']], ['che', ['ca']], ['ghe', ['ga']], ['ci', ['co', 'ce']], ['gi', ['go']], ['ie', ['ia']],
+    ['i', ['o', 'e', 'a']], ['e', ['a', 'o', 'e']], ['a', ['o']],
+  ],
+  // Adjective endings, and the plural's and the genitive's: "großen", "kleines", "Jahren", "Dorfes".
+  deu: [['en', ['', 'e', 'er']], ['em', ['', 'e', 'er']], ['er', ['', 'e']], ['es', ['', 'e']], ['e', ['']], ['n', ['']], ['s', ['']]],
+};
+
+/** "dunkl" (of "dunklen") is "dunkel", "teur" (of "teuren") "teuer". */
+function withEBeforeLOrR(form: string): string[] {
+  const match = /^(.*[^aeiouäöü])([lr])$/.exec(form);
+  return match ? [`${match[1]}e${match[2]}`] : [];
+}
+
