@@ -20,6 +20,9 @@ const cases: Record<string, Case[]> = {
     ['وَالنِّصْفِ', 'السَّاعَةُ الثَّالِثَةُ وَالنِّصْفِ.', 'النصف', 'half'],
     ['بِخَمْسَةَ', 'اِشْتَرَيْتُهُ بِخَمْسَةَ دَنَانِيرَ.', 'خمسة', 'five'],
     ['أَفْهَمُ', 'أَنَا لَا أَفْهَمُ.', 'إفهم', 'understand'],
+    // Common words the dictionary lacks, with their clitics.
+    ['وَمَاذَا', 'وَمَاذَا تَعْمَلُ؟', 'ماذا', 'what'],
+    ['الْخَيْرِ', 'صَبَاحُ الْخَيْرِ!', 'خير', 'goodness'],
   ],
   por: [
     // Verb forms to their infinitive, irregular ones too; feminine and plural forms to the masculine singular.
@@ -39,6 +42,8 @@ const cases: Record<string, Case[]> = {
     ['gidin', 'Düz gidin.', 'gitmek', 'go'],
     ['vermedin', 'Bana kitabı vermedin.', 'vermek', 'give'],
     ['altıda', 'Saat altıda geliyorum.', 'altı', 'six'],
+    ['Nasılsın', 'Merhaba, nasılsın?', 'nasıl', 'how'],
+    ['İyiyim', 'İyiyim, teşekkür ederim.', 'iyi', 'good'],
   ],
   swh: [
     // Subject, tense and object prefixes off; the subjunctive's -e and the infinitive's ku-.

@@ -1,9 +1,12 @@
-import { arabicHeadwordCandidates } from './arabic/arabic_headwords.ts';
+import { ARABIC_GLOSSES } from './arabic/arabic_glosses.ts';
+import { arabicHeadwordCandidates, normaliseArabic } from './arabic/arabic_headwords.ts';
 import type { DictdDictionary } from './dictd/dictd_dictionary.ts';
 import { lookUpWord, type WordEntries } from './dictd/entry_lookup.ts';
+import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { portugueseHeadwordCandidates } from './portuguese/portuguese_headwords.ts';
 import { swahiliHeadwordCandidates } from './swahili/swahili_headwords.ts';
-import { turkishHeadwordCandidates } from './turkish/turkish_headwords.ts';
+import { TURKISH_GLOSSES } from './turkish/turkish_glosses.ts';
+import { turkishHeadwordCandidates, turkishLowerCase } from './turkish/turkish_headwords.ts';
 
 /** Per language, the headwords an inflected word may be filed under, the likeliest first. */
 const CANDIDATES: Record<string, (word: string) => string[]> = {
@@ -13,15 +16,32 @@ const CANDIDATES: Record<string, (word: string) => string[]> = {
   tur: turkishHeadwordCandidates,
 };
 
-/** A word's entries; for a word the dictionary lacks, those of the first headword it reduces to, named in `reducedTo`. */
+/** Senses written here for common words the language's dictionary lacks, keyed as `normalise` writes a word. */
+const GLOSSES: Record<string, { glosses: Record<string, [wordClass: string, senses: string]>; normalise: (word: string) => string }> = {
+  ara: { glosses: ARABIC_GLOSSES, normalise: normaliseArabic },
+  tur: { glosses: TURKISH_GLOSSES, normalise: turkishLowerCase },
+};
+
+/**
+ * A word's entries; for a word the dictionary lacks, those of the first headword it reduces to, or
+ * the senses written here for it, named in `reducedTo` when that is not the word itself.
+ */
 export async function lookUpInflected(dictionary: DictdDictionary, word: string, language: string): Promise<WordEntries & { reducedTo: string | null }> {
   const own = await lookUpWord(dictionary, word);
   const candidates = CANDIDATES[language];
   if (own.own.length > 0 || !candidates) return { ...own, reducedTo: null };
-  for (const candidate of candidates(word)) {
-    if (!dictionary.has(candidate)) continue;
+  const glossed = GLOSSES[language];
+  const normalised = glossed ? glossed.normalise(word) : word;
+  for (const candidate of [normalised, ...candidates(word)]) {
+    const gloss = glossed?.glosses[candidate];
+    if (gloss) return { own: [glossEntry(candidate, gloss)], standIns: [], reducedTo: candidate === normalised ? null : candidate };
+    if (candidate === normalised || !dictionary.has(candidate)) continue;
     const found = await lookUpWord(dictionary, candidate);
     if (found.own.length > 0) return { ...found, reducedTo: found.own[0]!.headword };
   }
   return { ...own, reducedTo: null };
+}
+
+function glossEntry(headword: string, [wordClass, senses]: [string, string]): DictionaryEntry {
+  return { headword, label: wordClass, senses: senses.split('; '), examples: 0, wordClass, gender: '', specialised: false, plural: false, references: 0, listsPersons: false };
 }

@@ -1,0 +1,25 @@
+/**
+ * English senses of the commonest Arabic words that the freedict Arabic–English dictionary lacks
+ * (it was made from English headwords, so pronouns, particles and forms of "be" are missing),
+ * written without vowel marks as lookups normalise them.
+ */
+export const ARABIC_GLOSSES: Record<string, [wordClass: string, senses: string]> = {
+  أنا: ['pronoun', 'I'], انا: ['pronoun', 'I'], أنتم: ['pronoun', 'you (plural)'], هما: ['pronoun', 'they (two)'],
+  ما: ['pronoun', 'what; not'], ماذا: ['pronoun', 'what'], كم: ['adverb', 'how much, how many'], بكم: ['adverb', 'for how much'],
+  فى: ['preposition', 'in'], عند: ['preposition', 'at, with; when'], بعد: ['preposition', 'after; later; still'], لدى: ['preposition', 'at, with (to have)'],
+  لدي: ['preposition', 'I have'], لديك: ['preposition', 'you have'], لدينا: ['preposition', 'we have'], عندي: ['preposition', 'I have'], عندك: ['preposition', 'you have'], عندنا: ['preposition', 'we have'],
+  لي: ['preposition', 'for me, mine'], لك: ['preposition', 'for you, yours'], له: ['preposition', 'for him, his'], لها: ['preposition', 'for her, hers'],
+  به: ['preposition', 'in it, with it'], بها: ['preposition', 'in it, with it'], بي: ['preposition', 'with me'], بك: ['preposition', 'with you'],
+  منه: ['preposition', 'from him, from it'], منها: ['preposition', 'from her, from it'], فيه: ['preposition', 'in it'], فيها: ['preposition', 'in it'],
+  عليك: ['preposition', 'on you; you must'], إليك: ['preposition', 'to you; here you are'], معي: ['preposition', 'with me'], معك: ['preposition', 'with you'],
+  أن: ['conjunction', 'that, to'], ان: ['conjunction', 'that; if'], إن: ['conjunction', 'indeed; if'], بأن: ['conjunction', 'that'], لأن: ['conjunction', 'because'],
+  إنها: ['conjunction', 'indeed she, indeed it'], أنها: ['conjunction', 'that she, that it'], انها: ['conjunction', 'that she, that it'], إنه: ['conjunction', 'indeed he, indeed it'],
+  أنه: ['conjunction', 'that he, that it'], أنني: ['conjunction', 'that I'], أنك: ['conjunction', 'that you'], كما: ['conjunction', 'as, just as'],
+  لقد: ['particle', 'indeed, already (before a past verb)'], قد: ['particle', 'already; may'], ليس: ['verb', 'is not'], لست: ['verb', 'I am not, you are not'],
+  ليست: ['verb', 'she is not, it is not'], كان: ['verb', 'was'], كانت: ['verb', 'she was, it was'], كنت: ['verb', 'I was, you were'], يكون: ['verb', 'is, will be'],
+  تكون: ['verb', 'is, will be'], سيكون: ['verb', 'will be'], يكن: ['verb', 'be (after lam: was not)'], يوجد: ['verb', 'there is'], توجد: ['verb', 'there is'],
+  أيها: ['particle', 'O (addressing someone)'], هيا: ['interjection', 'come on, let’s go'], بعض: ['determiner', 'some'], أخرى: ['adjective', 'other, another'], آخر: ['adjective', 'other, another; last'],
+  شيء: ['noun', 'thing, something'], شئ: ['noun', 'thing, something'], وقت: ['noun', 'time'], مرة: ['noun', 'time, once'], خير: ['noun', 'good, goodness, well-being'],
+  بخير: ['adjective', 'well, fine'], سيدي: ['noun', 'sir'], جار: ['noun', 'neighbour'], عفوا: ['interjection', 'you are welcome; excuse me'],
+  أهلا: ['interjection', 'welcome, hello'], مرحبا: ['interjection', 'hello'], طيب: ['adjective', 'good, fine; okay'], حسنا: ['interjection', 'all right, okay'],
+};
