@@ -22,6 +22,12 @@ const NUMBER_ENDINGS: [ending: string, singular: string][] = [
   ['ين', ''],
   ['ون', ''],
 ];
+/** A verb's person endings of the past (انتقلت، اتفقنا) and of the present (تعملين، يعملون). */
+const PAST_ENDINGS = ['تما', 'تم', 'تن', 'نا', 'وا', 'ت'];
+const PRESENT_ENDINGS = ['ين', 'ون', 'ان', 'وا', 'ي'];
+/** The present's person prefixes, after the future's س. */
+const PRESENT_PREFIXES = ['أ', 'ت', 'ي', 'ن'];
+
 /** The shortest stem worth looking up: Arabic roots have three letters, and shorter stems match unrelated headwords. */
 const MIN_STEM = 3;
 
@@ -69,6 +75,8 @@ function withoutEnclitics(word: string): string[] {
   for (const pronoun of PRONOUNS) {
     if (!word.endsWith(pronoun) || word.length - pronoun.length < MIN_STEM) continue;
     const stem = word.slice(0, -pronoun.length);
+    // Before a pronoun, a final ى is written ي: عليه is على + ه.
+    if (stem.endsWith('ي')) forms.push(`${stem.slice(0, -1)}ى`);
     forms.push(stem);
     if (stem.endsWith('ت')) forms.push(`${stem.slice(0, -1)}ة`);
   }
@@ -76,10 +84,24 @@ function withoutEnclitics(word: string): string[] {
     for (const [ending, singular] of NUMBER_ENDINGS) {
       if (form.endsWith(ending) && form.length - ending.length >= MIN_STEM) forms.push(form.slice(0, -ending.length) + singular);
     }
+    forms.push(...verbStems(form));
     // The accusative's alef ("شكرا", "أهلا") is not part of the headword.
     if (form.endsWith('ا') && form.length > MIN_STEM + 1) forms.push(form.slice(0, -1));
   }
   return forms;
+}
+
+/** A verb form's stem without its person prefix and ending: تعملين → عمل, سآخذ → آخذ → أخذ, انتقلت → انتقل. */
+function verbStems(form: string): string[] {
+  const stems: string[] = [];
+  for (const ending of PAST_ENDINGS) if (form.endsWith(ending) && form.length - ending.length >= MIN_STEM) stems.push(form.slice(0, -ending.length));
+  const present = form.startsWith('س') && PRESENT_PREFIXES.includes(form[1]!) ? form.slice(1) : form;
+  if (!PRESENT_PREFIXES.includes(present[0]!) && present[0] !== 'آ') return stems;
+  // The first person's hamza and a stem's own hamza merge into آ: آخذ is أ + أخذ.
+  const stem = present[0] === 'آ' ? `أ${present.slice(1)}` : present.slice(1);
+  if (stem.length >= MIN_STEM) stems.push(stem);
+  for (const ending of PRESENT_ENDINGS) if (stem.endsWith(ending) && stem.length - ending.length >= MIN_STEM) stems.push(stem.slice(0, -ending.length));
+  return stems;
 }
 
 /** Spellings dictionaries use for the same word: the alef with or without its hamza, final ة/ه and ى/ي. */
