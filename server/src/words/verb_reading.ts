@@ -23,6 +23,13 @@ function isDestination(next: string | null): boolean {
   return next === 'a' || next === 'al';
 }
 
+/** Italian infinitives end so; the Italian data also files an imperative with its pronoun as a verb ("dimmi"). */
+const INFINITIVE_ENDINGS: Record<string, RegExp> = { ita: /(?:are|ere|ire|rre|rsi)$/ };
+
+function isShapedAsInfinitive(infinitive: string, language: string): boolean {
+  return INFINITIVE_ENDINGS[language]?.test(infinitive) ?? true;
+}
+
 /** The tenses whose first form ends in the past, the past participle and the -ing form. */
 const ENGLISH_VERB_FORM_TENSES = ['Simple past', 'Present perfect', 'Present continuous'];
 
@@ -59,7 +66,7 @@ export class VerbReadings {
 
   async readingOf(word: string, language: string, context?: string): Promise<VerbReading | null> {
     if (!this.conjugator.supports(language)) return null;
-    const infinitives = await this.conjugator.infinitivesOf(word, language);
+    const infinitives = (await this.conjugator.infinitivesOf(word, language)).filter((infinitive) => isShapedAsInfinitive(infinitive, language));
     const place = context === undefined ? null : wordInContext(word, context);
     if (language === 'deu' && place) {
       if (isCapitalisedNoun(word, context!, place.startsSentence)) return null;
@@ -68,7 +75,9 @@ export class VerbReadings {
     }
     if (language === 'spa' && place && isDestination(place.next) && infinitives.includes('ir')) return { infinitive: 'ir', certain: true };
     const cue = place ? cueOf(place.previous, language, place.beforePrevious) : null;
-    if (cue === 'noun') return null;
+    // "al llegar": the contraction before an infinitive makes a clause of time, not a noun.
+    const infinitiveAfterAl = language === 'spa' && place?.previous === 'al' && infinitives.includes(word.toLowerCase());
+    if (cue === 'noun' && !infinitiveAfterAl) return null;
     const infinitive = infinitives[0];
     if (!infinitive) return this.withAttachedPronouns(word, language);
     if (cue === 'verb') return { infinitive, certain: true };
