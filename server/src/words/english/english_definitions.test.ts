@@ -56,6 +56,18 @@ describe.skipIf(!installed)('English word help', () => {
       ['ran', 'He ran in the park.', 'ran → run', 'move fast', 'run in'],
       ['made', 'He made a cake out of sugar.', 'made → make', 'verb:', 'make out'],
     ],
+    'words WordNet leaves out, short forms and possessives': [
+      ['the', 'The cat sat on the mat.', null, 'article:'],
+      ['of', 'A cup of tea.', null, 'preposition: belonging to'],
+      ['can', 'I can swim.', null, 'verb: be able to', 'container'],
+      ['can', 'He opened a can of beans.', null, 'noun: airtight sealed metal container'],
+      ['didn’t', 'She didn’t know.', 'didn’t → did not', 'verb:'],
+      ["won't", "It won't rain.", "won't → will not", 'verb: marks the future'],
+      ['it’s', 'It’s late.', 'it’s → it is', 'pronoun:'],
+      ['Rose’s', 'Rose’s garden was full.', 'Rose’s → Rose', 'noun:', 'move upward'],
+      // The English–German dictionary reads "arrived" as an adjective; WordNet has only the verb.
+      ['arrived', 'A letter arrived.', 'arrived → arrive', 'verb: reach a destination'],
+    ],
     'the word class the sentence reads first': [
       ['milk', 'The milk is cold.', null, 'noun: a white nutritious liquid', 'verb:'],
       ['water', 'I water the plants every day.', null, 'verb: supply with water'],

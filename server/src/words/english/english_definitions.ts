@@ -3,6 +3,9 @@ import type { DictdDictionary } from '../dictd/dictd_dictionary.ts';
 import { presentEntries } from '../dictd/entry_presentation.ts';
 import type { DictionaryAnswer } from '../dictionary_meaning_provider.ts';
 import type { VerbReadings } from '../verb_reading.ts';
+import { cueOf } from '../context_cues.ts';
+import { wordInContext } from '../sentence_context.ts';
+import { functionWordLine, possessor, writtenOut } from './function_words.ts';
 import { phrasalCandidates } from './phrasal_verbs.ts';
 import { irregularBasesOf } from './wordnet_exceptions.ts';
 import { asDictionaryEntry, parseWordnetEntry, type WordnetClass } from './wordnet_entry.ts';
@@ -36,15 +39,28 @@ export class EnglishDefinitions {
     return this.wordnet() !== null;
   }
 
-  async meaning(word: string, context: string): Promise<DictionaryAnswer> {
+  /** A possessive's word is a noun or a name, never a verb form ("Rose’s" is no past of rise). */
+  async meaning(word: string, context: string, possessive = false): Promise<DictionaryAnswer> {
     const dictionary = await this.wordnet();
     if (!dictionary) return { meaning: null, infinitive: null };
-    const reading = /\s/.test(word) ? null : await this.readings.readingOf(word, 'eng', context);
+    // A short form or a possessive is explained by its first word: "didn’t → did not" by do, "Rose’s" by rose.
+    const owner = possessor(word);
+    const full = writtenOut(word) ?? owner;
+    if (full) {
+      const answer = await this.meaning(full.split(' ')[0]!, context, owner !== null);
+      return answer.meaning === null ? answer : { meaning: `${word} → ${full}\n${answer.meaning.replace(/^.* → .*\n/, '')}` };
+    }
+    const functionWord = functionWordLine(word);
+    // "can", "will", "may" are nouns too, but only after an article or another determiner ("a can of beans").
+    const place = wordInContext(word, context);
+    if (functionWord && (!place || cueOf(place.previous, 'eng') !== 'noun')) return { meaning: functionWord };
+    const reading = possessive || /\s/.test(word) ? null : await this.readings.readingOf(word, 'eng', context);
     if (reading) {
       const phrasal = await this.phrasalVerb(dictionary, word, reading.infinitive, context);
       if (phrasal) return phrasal;
     }
-    const own = await classesOf(dictionary, word.toLowerCase());
+    // WordNet writes its apostrophes straight ("o'clock").
+    const own = await classesOf(dictionary, word.toLowerCase().replace(/’/g, "'"));
     const verb = reading ? (await classesOf(dictionary, reading.infinitive)).filter((one) => one.wordClass === 'verb') : [];
     if (verb.length > 0) {
       // The verb's senses lead; the word's other classes follow ("left": the adjective after leave).
@@ -52,7 +68,12 @@ export class EnglishDefinitions {
       const header = reading!.infinitive === word.toLowerCase() ? '' : `${word} → ${reading!.infinitive}\n`;
       return { meaning: header + present(reading!.infinitive, [...verb, ...others]) };
     }
-    if (own.length > 0) return { meaning: present(word, reading ? own : withoutVerbs(own)) };
+    if (own.length > 0) return { meaning: present(word, reading ? own : withoutVerbs(own, possessive)) };
+    // A verb form read as another word in the English–German dictionary ("arrived" as an adjective) that WordNet has only as the verb's.
+    for (const infinitive of reading || possessive ? [] : await this.conjugator.infinitivesOf(word, 'eng')) {
+      const verbOnly = (await classesOf(dictionary, infinitive)).filter((one) => one.wordClass === 'verb');
+      if (verbOnly.length > 0) return { meaning: `${word} → ${infinitive}\n${present(infinitive, verbOnly)}` };
+    }
     for (const base of baseForms(word.toLowerCase())) {
       const classes = await classesOf(dictionary, base);
       if (classes.length > 0) return { meaning: `${word} → ${base}\n${present(base, withoutVerbs(classes))}` };
@@ -82,9 +103,10 @@ async function classesOf(dictionary: DictdDictionary, word: string): Promise<Wor
   return entries.filter((entry) => entry.headword.toLowerCase() === word.toLowerCase()).flatMap((entry) => entry.classes);
 }
 
-/** A word the sentence does not read as a verb shows its other classes ("the milk": no "to milk"), unless it has no other. */
-function withoutVerbs(classes: WordnetClass[]): WordnetClass[] {
+/** A word the sentence does not read as a verb shows its other classes ("the milk": no "to milk"), unless it has no other; a possessive's nouns lead. */
+function withoutVerbs(classes: WordnetClass[], nounFirst = false): WordnetClass[] {
   const others = classes.filter((one) => one.wordClass !== 'verb');
+  if (nounFirst) others.sort((a, b) => Number(b.wordClass === 'noun') - Number(a.wordClass === 'noun'));
   return others.length > 0 ? others : classes;
 }
 
