@@ -57,6 +57,11 @@ const cases: Record<string, Case[]> = {
     ['kunywa', 'Ungependa kunywa chai?', 'nywa', 'drink'],
     ['unaweza', 'Unaweza kunisaidia?', 'weza', 'be able'],
     ['imechelewa', 'Treni imechelewa.', 'chelewa', 'delay'],
+    // The short first person (na-), the applicative's -i-, the locative's -ni, and "kuwa" kept whole.
+    ['napenda', 'Mimi napenda chai.', 'penda', 'love'],
+    ['Nitakuandikia', 'Nitakuandikia barua kesho.', 'andika', 'write'],
+    ['tulikuwa', 'Jana tulikuwa sokoni.', 'wa', 'be'],
+    ['nyumbani', 'Niko nyumbani.', 'nyumba', 'house'],
   ],
 };
 

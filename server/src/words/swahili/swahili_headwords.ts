@@ -7,7 +7,8 @@
 
 const NEGATIVE = ['ha', 'si'];
 const SUBJECTS = ['ni', 'u', 'a', 'tu', 'm', 'mu', 'wa', 'i', 'li', 'ya', 'ki', 'vi', 'zi', 'ku', 'pa', 'n', 'h', 'hu', 'hatu', 'ham', 'hawa'];
-const TENSES = ['na', 'li', 'ta', 'me', 'ki', 'nge', 'ngali', 'ka', 'sha', 'ja', 'hu', 'ku'];
+/** Tense markers, and the negation of the subjunctive (u-si-pate). */
+const TENSES = ['na', 'li', 'ta', 'me', 'ki', 'nge', 'ngali', 'ka', 'sha', 'ja', 'hu', 'ku', 'si'];
 const RELATIVES = ['ye', 'o', 'cho', 'vyo', 'zo', 'lo', 'yo', 'po', 'ko', 'mo', 'we'];
 const OBJECTS = ['ni', 'ku', 'm', 'mw', 'mu', 'tu', 'wa', 'ki', 'vi', 'i', 'zi', 'li', 'ya', 'u', 'ji', 'pa'];
 /** Noun-class prefixes, the plural's with the singular's that the dictionary may file it under. */
@@ -20,6 +21,8 @@ const MIN_STEM = 2;
 export function swahiliHeadwordCandidates(word: string): string[] {
   const lower = word.toLowerCase();
   const candidates: string[] = [];
+  // The locative's -ni: nyumbani, at home.
+  if (lower.endsWith('ni') && lower.length > 4) candidates.push(lower.slice(0, -2));
   for (const [prefix, singular] of CLASS_PREFIXES) {
     if (lower.startsWith(prefix) && lower.length - prefix.length >= MIN_STEM) candidates.push(singular + lower.slice(prefix.length));
   }
@@ -35,6 +38,8 @@ function verbStems(word: string): string[] {
     forms.flatMap((form) => [form, ...prefixes.filter((prefix) => form.startsWith(prefix) && form.length - prefix.length >= MIN_STEM).map((prefix) => form.slice(prefix.length))]);
   if (word.startsWith('ku')) stems.push(word.slice(2));
   const afterSubject = take(take([word], NEGATIVE), SUBJECTS).filter((form) => form !== word);
+  // "na-" is ni-na- said short: nataka, I want.
+  if (word.startsWith('na')) afterSubject.push(word);
   const afterTense = take(afterSubject, TENSES);
   const afterObject = take(take(afterTense, RELATIVES), OBJECTS);
   stems.push(...afterObject, ...afterSubject);
@@ -43,11 +48,18 @@ function verbStems(word: string): string[] {
   return [...new Set(stems)];
 }
 
-/** A stem as the dictionary writes it: with -a for the subjunctive's -e and the negative's -i, without the passive's -w-. */
-function endings(stem: string): string[] {
-  const forms = [stem];
+/**
+ * A stem as the dictionary writes it: with -a for the subjunctive's -e and the negative's -i,
+ * without the question's -je, the passive's -w-, the applicative's -i-/-e- or the reciprocal's -an-.
+ */
+function endings(word: string): string[] {
+  const stem = word.endsWith('je') && word.length > 4 ? word.slice(0, -2) : word;
+  const forms = stem === word ? [stem] : [word, stem];
   if (/[ei]$/.test(stem)) forms.push(`${stem.slice(0, -1)}a`);
   if (/[iew]wa$/.test(stem)) forms.push(`${stem.slice(0, -3)}a`, `${stem.slice(0, -2)}a`);
-  else if (/wa$/.test(stem)) forms.push(`${stem.slice(0, -2)}a`);
+  // Not in a two-syllable verb's own -wa (kuwa, to be).
+  else if (/wa$/.test(stem) && stem.length > 4) forms.push(`${stem.slice(0, -2)}a`);
+  if (/[ie]a$/.test(stem) && stem.length > 4) forms.push(`${stem.slice(0, -2)}a`);
+  if (/ana$/.test(stem) && stem.length > 5) forms.push(`${stem.slice(0, -3)}a`);
   return forms;
 }
