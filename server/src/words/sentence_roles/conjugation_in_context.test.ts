@@ -47,6 +47,8 @@ const cases: Record<string, Case[]> = {
     ['Vas-y', 'Vas-y, cours !', 'aller'],
     ['Va-t-il', 'Va-t-il venir ?', 'aller'],
     ['Donne-le-moi', 'Donne-le-moi tout de suite.', 'donner'],
+    ['Rendez-vous', 'Rendez-vous à midi devant la gare.', null],
+    ['peut-être', 'Il viendra peut-être demain.', null],
     ['entre', 'Il entre dans la maison.', 'entrer'],
   ],
   'es-ES': [
