@@ -65,6 +65,7 @@ describe.skipIf(!installed)('English word help', () => {
       ["won't", "It won't rain.", "won't → will not", 'verb: marks the future'],
       ['it’s', 'It’s late.', 'it’s → it is', 'pronoun:'],
       ['Rose’s', 'Rose’s garden was full.', 'Rose’s → Rose', 'noun:', 'move upward'],
+      ['else', 'Anything else?', null, 'adverb: other'],
       // The English–German dictionary reads "arrived" as an adjective; WordNet has only the verb.
       ['arrived', 'A letter arrived.', 'arrived → arrive', 'verb: reach a destination'],
     ],
@@ -80,6 +81,11 @@ describe.skipIf(!installed)('English word help', () => {
       expect(split(meaning).firstLine).toContain(firstLine);
       if (absent) expect(meaning).not.toContain(absent);
     });
+  });
+
+  it('explains a compound WordNet lacks part by part', async () => {
+    const { meaning } = await dictionary.meaning('eighty-nine', 'eng', 'eng', 'It costs eighty-nine pounds.');
+    expect(meaning).toMatch(/^Word by word:\neighty — .*seventy.*\nnine — .*eight/);
   });
 
   const inGerman: Case[] = [

@@ -78,6 +78,15 @@ export class EnglishDefinitions {
       const classes = await classesOf(dictionary, base);
       if (classes.length > 0) return { meaning: `${word} → ${base}\n${present(base, withoutVerbs(classes))}` };
     }
+    // A compound WordNet lacks ("eighty-nine", "well-kept"), part by part.
+    if (word.includes('-')) {
+      const lines: string[] = [];
+      for (const part of word.split('-').filter(Boolean)) {
+        const answer = await this.meaning(part, '');
+        if (answer.meaning) lines.push(`${part} — ${answer.meaning.split('\n').find((line) => !line.includes(' → '))}`);
+      }
+      if (lines.length > 0) return { meaning: ['Word by word:', ...lines].join('\n') };
+    }
     return { meaning: null, infinitive: reading?.infinitive ?? null };
   }
 

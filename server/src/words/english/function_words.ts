@@ -85,6 +85,8 @@ const FUNCTION_WORDS: Record<string, [wordClass: string, sense: string]> = {
   how: ['adverb', 'in what way; to what degree'],
   why: ['adverb', 'for what reason'],
   not: ['adverb', 'makes a word or sentence negative'],
+  else: ['adverb', 'other, different; besides ("someone else", "or else")'],
+  hey: ['interjection', 'a call to get attention, or a friendly hello'],
   can: ['verb', 'be able to; be allowed to'],
   could: ['verb', 'was able to; might; a polite way of asking'],
   will: ['verb', 'marks the future; be willing to'],
