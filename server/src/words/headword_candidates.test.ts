@@ -37,6 +37,10 @@ const cases: Record<string, Case[]> = {
     ['têm', 'Eles têm dois filhos.', 'ter', 'have'],
     ['direita', 'Vire à direita.', 'direito', 'right'],
     ['freguesa', 'A freguesa pediu pão.', 'freguês', 'customer'],
+    ['alguma', 'Tem alguma pergunta?', 'algum', 'some'],
+    ['minutinho', 'Espere um minutinho.', 'minuto', 'minute'],
+    ['sinto', 'Eu sinto muito.', 'sentir', 'feel'],
+    ['tiver', 'Se você tiver tempo, venha.', 'ter', 'have'],
   ],
   tur: [
     // Case, possessive and person suffixes off; a verb's stem back to its infinitive.
