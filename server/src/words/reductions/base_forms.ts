@@ -8,11 +8,11 @@ export function baseForms(word: string, language: string): string[] {
   if (!rules) return [];
   const forms: string[] = [];
   for (const [ending, replacements] of rules) {
-    if (!word.endsWith(ending) || word.length <= ending.length + 1) continue;
+    if (!word.endsWith(ending) || word.length <= ending.length) continue;
     const stem = word.slice(0, -ending.length);
     for (const replacement of replacements) {
       const form = stem + replacement;
-      if (form && form !== word && !forms.includes(form)) forms.push(form);
+      if (form.length > 1 && form !== word && !forms.includes(form)) forms.push(form);
     }
   }
   return language === 'deu' ? forms.flatMap((form) => [form, ...withEBeforeLOrR(form)]).filter((form, i, all) => all.indexOf(form) === i) : forms;
@@ -24,7 +24,7 @@ type Rule = [ending: string, replacements: string[]];
 const RULES: Record<string, Rule[]> = {
   fra: [
     ['eaux', ['eau']], ['aux', ['al', 'ail']], ['euses', ['eux']], ['euse', ['eux']], ['ères', ['er']], ['ère', ['er']],
-    ['elles', ['el']], ['elle', ['el']], ['ennes', ['en']], ['enne', ['en']], ['onnes', ['on']], ['onne', ['on']],
+    ['elles', ['el', 'eau']], ['elle', ['el', 'eau']], ['sses', ['s']], ['sse', ['s']], ['gues', ['g']], ['gue', ['g']], ['ennes', ['en']], ['enne', ['en']], ['onnes', ['on']], ['onne', ['on']],
     ['ives', ['if']], ['ive', ['if']], ['ètes', ['et']], ['ète', ['et']], ['ches', ['c']], ['che', ['c']],
     ['es', ['e', '']], ['x', ['']], ['s', ['']], ['e', ['']],
   ],
@@ -37,7 +37,11 @@ const RULES: Record<string, Rule[]> = {
     ['i', ['o', 'e', 'a']], ['e', ['a', 'o', 'e']], ['a', ['o']],
   ],
   // Adjective endings, and the plural's and the genitive's: "großen", "kleines", "Jahren", "Dorfes".
-  deu: [['en', ['', 'e', 'er']], ['em', ['', 'e', 'er']], ['er', ['', 'e']], ['es', ['', 'e']], ['e', ['']], ['n', ['']], ['s', ['']]],
+  // Superlatives last, so that "ersten" is erst before er.
+  deu: [
+    ['en', ['', 'e', 'er']], ['em', ['', 'e', 'er']], ['er', ['', 'e']], ['es', ['', 'e']], ['e', ['']], ['n', ['']], ['s', ['']],
+    ['sten', ['']], ['ste', ['']], ['ster', ['']], ['stes', ['']], ['stem', ['']],
+  ],
 };
 
 /** "dunkl" (of "dunklen") is "dunkel", "teur" (of "teuren") "teuer". */

@@ -88,6 +88,7 @@ const GLOSSES: Record<string, Record<string, [wordClass: string, gloss: string]>
     dem: ['article', 'the, to the; to whom, to which'],
     das: ['article', 'the; that, this; which'],
     kein: ['determiner', 'no, not a, not any'],
+    bisschen: ['pronoun', 'a bit, a little (ein bisschen)'],
   },
 };
 

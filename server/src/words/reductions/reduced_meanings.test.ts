@@ -28,6 +28,8 @@ const cases: Record<string, Case[]> = {
     ["s'est", "Elle s'est cassé le bras.", /se — oneself.*\nest — be/],
     ['ne', 'Elle ne peut pas travailler.', /not \(ne … pas\)/],
     ['ça', 'Ça va bien.', /that/],
+    ['bonne', 'Elle est bonne.', /bonne → bon\n.*good/],
+    ['belle', 'Une belle écriture.', /belle → beau\n.*beautiful/],
     ['vos', 'Quelles sont vos qualités ?', /your/],
     ['quelques', 'Il reste quelques pommes.', /a few/],
   ],
@@ -63,6 +65,9 @@ const cases: Record<string, Case[]> = {
     ['vom', 'Er kommt vom Arzt.', /von — from\ndem — the/],
     ['zur', 'Ich gehe zur Schule.', /zu — to\nder — the/],
     ['kein', 'Ich habe kein Geld.', /no, not a/],
+    ['schönsten', 'Das ist der schönsten Tag.', /schönsten → schön\n.*beautiful/],
+    ["geht's", "Wie geht's dir?", /geht — go\nes — it/],
+    ['bisschen', 'Ein bisschen Zucker.', /a bit/],
   ],
   por: [
     ['numa', 'Moro numa casa.', /em — .*in.*\numa — one/],

@@ -21,6 +21,7 @@ describe('splitWord', () => {
     ['deu', 'vom', ['von', 'dem']],
     ['deu', 'Im', ['in', 'dem']],
     ['deu', 'zur', ['zu', 'der']],
+    ['deu', "geht's", ['geht', 'es']],
     ['spa', 'del', ['de', 'el']],
     ['por', 'pelo', ['por', 'o']],
     ['por', 'numa', ['em', 'uma']],
@@ -56,6 +57,10 @@ describe('baseForms', () => {
     ['fra', 'sérieuse', 'sérieux'],
     ['fra', 'dernière', 'dernier'],
     ['fra', 'grandes', 'grand'],
+    ['fra', 'bonne', 'bon'],
+    ['fra', 'belles', 'beau'],
+    ['fra', 'grosses', 'gros'],
+    ['fra', 'longue', 'long'],
     ['spa', 'años', 'año'],
     ['spa', 'calles', 'calle'],
     ['spa', 'veces', 'vez'],
@@ -70,6 +75,8 @@ describe('baseForms', () => {
     ['deu', 'Jahren', 'Jahr'],
     ['deu', 'Dorfes', 'Dorf'],
     ['deu', 'jeden', 'jeder'],
+    ['deu', 'schönsten', 'schön'],
+    ['deu', 'teuerste', 'teuer'],
   ])('%s %s may be a form of %s', (language, word, form) => {
     expect(baseForms(word, language)).toContain(form);
   });
@@ -78,6 +85,8 @@ describe('baseForms', () => {
     expect(baseForms('journaux', 'fra')[0]).toBe('journal');
     expect(baseForms('años', 'spa')[0]).toBe('año');
     expect(baseForms('Jahren', 'deu')[0]).toBe('Jahr');
+    // A superlative's ending is tried last: "ersten" is erst, not er.
+    expect(baseForms('ersten', 'deu').indexOf('erst')).toBeLessThan(baseForms('ersten', 'deu').indexOf('er'));
   });
 
   it('gives nothing for a language without rules or a word too short to carry an ending', () => {

@@ -67,6 +67,9 @@ export function splitWord(word: string, language: string): string[] | null {
 }
 
 function splitElision(text: string, language: string): string[] {
+  // German drops the e of "es" after a verb: "hab's", "geht's", "gibt's".
+  const es = language === 'deu' ? /^([\p{L}]+)'s$/u.exec(text) : null;
+  if (es) return [es[1]!, 'es'];
   const elisions = ELISIONS[language];
   const match = /^([\p{L}]+)'([\p{L}].*)$/u.exec(text);
   if (!elisions || !match) return [text];
