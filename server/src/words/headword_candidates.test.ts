@@ -52,6 +52,9 @@ const cases: Record<string, Case[]> = {
     ['altıda', 'Saat altıda geliyorum.', 'altı', 'six'],
     ['Nasılsın', 'Merhaba, nasılsın?', 'nasıl', 'how'],
     ['İyiyim', 'İyiyim, teşekkür ederim.', 'iyi', 'good'],
+    ['istiyorum', 'Bir çay istiyorum.', 'istemek', 'want'],
+    ['sola', 'İkinci sokaktan sola dönün.', 'sol', 'left'],
+    ['dönün', 'İkinci sokaktan sola dönün.', 'dönmek', 'turn'],
   ],
   swh: [
     // Subject, tense and object prefixes off; the subjunctive's -e and the infinitive's ku-.

@@ -34,5 +34,22 @@ export const TURKISH_GLOSSES: Record<string, [wordClass: string, senses: string]
   önemli: ['adjective', 'important'], uzun: ['adjective', 'long, tall'], kısa: ['adjective', 'short'], ilk: ['adjective', 'first'], son: ['adjective', 'last; end'],
   tek: ['adjective', 'single, only'], memnun: ['adjective', 'pleased, glad'], lazım: ['adjective', 'necessary, needed'], gerek: ['noun', 'need; necessary'],
   zaman: ['noun', 'time; when'], yardım: ['noun', 'help'], izin: ['noun', 'permission; leave'], özür: ['noun', 'apology, excuse'], şekil: ['noun', 'shape, way'],
+  // Numbers, directions, time and everyday adjectives.
+  yirmi: ['number', 'twenty'], otuz: ['number', 'thirty'], kırk: ['number', 'forty'], elli: ['number', 'fifty'], altmış: ['number', 'sixty'],
+  yetmiş: ['number', 'seventy'], seksen: ['number', 'eighty'], doksan: ['number', 'ninety'], bin: ['number', 'thousand'],
+  birinci: ['number', 'first'], ikinci: ['number', 'second'], üçüncü: ['number', 'third'], yarım: ['number', 'half'], buçuk: ['number', 'and a half'],
+  sağ: ['noun', 'right; alive'], sol: ['noun', 'left'], düz: ['adjective', 'straight; flat'], yön: ['noun', 'direction'], kenar: ['noun', 'edge, side'],
+  yarın: ['adverb', 'tomorrow'], günaydın: ['interjection', 'good morning'], geçen: ['adjective', 'last, past'],
+  kolay: ['adjective', 'easy'], zor: ['adjective', 'difficult, hard'], pahalı: ['adjective', 'expensive'], ucuz: ['adjective', 'cheap'],
+  hızlı: ['adjective', 'fast'], yavaş: ['adjective', 'slow'], hazır: ['adjective', 'ready'], taze: ['adjective', 'fresh'],
+  lira: ['noun', 'lira'], rica: ['noun', 'request; (rica ederim) you are welcome'], tat: ['noun', 'taste'], afiyet: ['noun', 'health; (afiyet olsun) enjoy your meal'],
+  // Everyday verbs the dictionary lacks, by their infinitive, which a verb form reduces to.
+  istemek: ['verb', 'want'], çalışmak: ['verb', 'work; study; try'], kalmak: ['verb', 'stay, remain'], bakmak: ['verb', 'look'],
+  yemek: ['verb', 'eat; meal, food'], konuşmak: ['verb', 'speak, talk'], kalkmak: ['verb', 'get up; leave, depart'], dönmek: ['verb', 'turn; return'],
+  tanışmak: ['verb', 'meet, get to know'], görüşmek: ['verb', 'see each other, meet'], ödemek: ['verb', 'pay'], sürmek: ['verb', 'last, take; drive'],
+  kaybolmak: ['verb', 'get lost'], beğenmek: ['verb', 'like'], sormak: ['verb', 'ask'], durmak: ['verb', 'stop; stand'], başlamak: ['verb', 'begin'],
+  buyurmak: ['verb', 'order; (buyurun) here you are, please'], affetmek: ['verb', 'forgive; (affedersiniz) excuse me'], binmek: ['verb', 'get on, ride'],
+  inmek: ['verb', 'get off, go down'], uyumak: ['verb', 'sleep'], uyanmak: ['verb', 'wake up'], hatırlamak: ['verb', 'remember'], unutmak: ['verb', 'forget'],
+  ağrımak: ['verb', 'hurt, ache'], dinlenmek: ['verb', 'rest'], taşınmak: ['verb', 'move (house)'], kullanmak: ['verb', 'use'], getirmek: ['verb', 'bring'],
   bay: ['noun', 'Mr; gentleman'], bayan: ['noun', 'Ms; lady'], teşekkürler: ['interjection', 'thanks'], sağol: ['interjection', 'thanks'],
 };
