@@ -82,6 +82,10 @@ const GLOSSES: Record<string, Record<string, [wordClass: string, gloss: string]>
     te: ['pronoun', 'you, to you; yourself'],
     lhe: ['pronoun', 'to him, to her, to you'],
     lá: ['adverb', 'there'],
+    mim: ['pronoun', 'me (after a preposition: para mim, for me)'],
+    uns: ['determiner', 'some, a few; about (uns dez: about ten)'],
+    umas: ['determiner', 'some, a few'],
+    perto: ['adverb', 'near, close (perto de: near)'],
   },
   deu: {
     der: ['article', 'the; who, which, that'],

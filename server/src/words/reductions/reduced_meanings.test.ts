@@ -73,6 +73,8 @@ const cases: Record<string, Case[]> = {
     ['numa', 'Moro numa casa.', /em — .*in.*\numa — one/],
     ['nas', 'Há gente nas ruas.', /em — .*in.*\nas — the/],
     ['eu', 'Eu sou professor.', /I/],
+    ['daqui', 'Moro perto daqui.', /de — .*of.*\naqui — here/],
+    ['mim', 'É para mim?', /me/],
     ['ábaco', 'A criança conta com um ábaco.', /abacus/],
   ],
 };

@@ -27,6 +27,7 @@ const CONTRACTIONS: Record<string, Record<string, string>> = {
     deste: 'de este', desta: 'de esta', disto: 'de isto', neste: 'em este', nesta: 'em esta', nisto: 'em isto',
     desse: 'de esse', dessa: 'de essa', disso: 'de isso', nesse: 'em esse', nessa: 'em essa', nisso: 'em isso',
     daquele: 'de aquele', daquela: 'de aquela', naquele: 'em aquele', naquela: 'em aquela', dele: 'de ele', dela: 'de ela',
+    daqui: 'de aqui', dali: 'de ali', daí: 'de aí',
   },
 };
 
