@@ -1,7 +1,9 @@
 import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
 import { debianMecab } from '../../assessment/engines/kana_reading.ts';
+import { DictionaryShelf } from '../dictd/dictionary_shelf.ts';
 import { appHeaders, newDeviceToken, startTestServer, type TestServer } from '../../testing/test_server.ts';
+import { JapaneseMeanings } from './japanese_meanings.ts';
 
 const DICT_DIR = '/usr/share/dictd';
 const installed = fs.existsSync(`${DICT_DIR}/freedict-jpn-eng.index`) && fs.existsSync(debianMecab.binary) && fs.existsSync(debianMecab.dictionary);
@@ -44,6 +46,10 @@ const cases: Case[] = [
   ['社員', '私は会社員です。', '社員 (しゃいん)', 'employee'],
   // Without a sentence the piece is read alone.
   ['食べた', '', '食べた → 食べる (たべる)', 'to eat'],
+  // Names the dictionary lacks are named as what mecab knows them to be, with their reading.
+  ['健太', '佐藤健太です。', '健太 (けんた)', 'a given name'],
+  ['田中', '田中さんは学生ですか？', '田中 (たなか)', 'a family name'],
+  ['青森', '青森に住んでいます。', '青森 (あおもり)', 'a place name'],
 ];
 
 describe.skipIf(!server)('Japanese word help offline', () => {
@@ -56,7 +62,17 @@ describe.skipIf(!server)('Japanese word help offline', () => {
     if (notFirst) expect(lines.slice(0, 2).join('\n')).not.toContain(notFirst);
   });
 
-  it('says a name it does not know is not in the dictionary', async () => {
-    expect((await meaningOf('健太', '佐藤健太です。')).status).toBe(404);
+  it('says a word it does not know is not in the dictionary', async () => {
+    expect((await meaningOf('ホゲホゲ', 'ホゲホゲです。')).status).toBe(404);
+  });
+
+  it('looks a piece up as it stands when mecab cannot run', async () => {
+    const shelf = new DictionaryShelf(DICT_DIR);
+    try {
+      const withoutMecab = new JapaneseMeanings(shelf, { ...debianMecab, binary: '/nonexistent/mecab' });
+      expect(await withoutMecab.meaning('学生', '田中さんは学生ですか？')).toContain('student');
+    } finally {
+      await shelf.close();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { debianMecab, type MecabSetup } from '../../assessment/engines/kana_read
 import type { DictionaryShelf } from '../dictd/dictionary_shelf.ts';
 import { MAX_SENSES } from '../dictd/entry_presentation.ts';
 import { parseJmdictEntry, type JmdictEntry } from './jmdict_entry.ts';
-import { mecabTokens } from './mecab_tokens.ts';
+import { mecabTokens, type MecabToken } from './mecab_tokens.ts';
 import { tappedWord } from './tapped_word.ts';
 
 /** The class JMdict gives a word of mecab's part of speech. */
@@ -47,7 +47,11 @@ export class JapaneseMeanings {
     const word = piece.trim().replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
     if (!word) return null;
     const at = pieceStart(sentence, word);
-    const tokens = await mecabTokens(this.mecab, at >= 0 ? sentence : word);
+    // Without mecab the piece is still looked up as it stands.
+    const tokens = await mecabTokens(this.mecab, at >= 0 ? sentence : word).catch((err: unknown) => {
+      console.error('mecab could not read a Japanese sentence:', err instanceof Error ? err.message : err);
+      return [];
+    });
     const start = Math.max(at, 0);
     const tapped = tappedWord(tokens, start, start + word.length);
     const head = tapped?.head;
@@ -62,7 +66,7 @@ export class JapaneseMeanings {
       const entries = chosen((await dictionary.entries(key)).map(parseJmdictEntry), key, wanted, reading);
       if (entries.length > 0) return present(entries, key, inflects ? tapped.written : word);
     }
-    return null;
+    return head && head.surface === word ? nameOf(head) : null;
   }
 }
 
@@ -78,6 +82,16 @@ function chosen(entries: JmdictEntry[], key: string, wanted: string, reading: st
     .map(({ entry }) => entry)
     .filter((entry, i, kept) => i === 0 || entry.senses.some((sense) => !kept[0]!.senses.includes(sense)))
     .slice(0, MAX_ENTRIES);
+}
+
+// The names mecab knows and the dictionary does not have (田中, 健太, 青森), by their subdivisions.
+const NAME_KINDS: Record<string, string> = { '人名,姓': 'a family name', '人名,名': 'a given name', '人名,一般': 'a name', '地域,一般': 'a place name', '地域,国': 'a country', '組織,*': 'an organisation' };
+
+/** "田中 (たなか)\na family name"; null for a word that is no name mecab knows. */
+function nameOf(token: MecabToken): string | null {
+  const kind = token.partOfSpeech === '名詞' && token.detail === '固有名詞' ? NAME_KINDS[token.kind] : undefined;
+  if (!kind) return null;
+  return `${token.surface}${token.reading && token.reading !== token.surface ? ` (${token.reading})` : ''}\n${kind}`;
 }
 
 // The potential form of a godan verb is a verb of its own to mecab, and no headword: 払える of 払う, 眠れる of 眠る.

@@ -9,6 +9,8 @@ export interface MecabToken {
   /** ipadic's part of speech and its first subdivision: "動詞", "自立". */
   partOfSpeech: string;
   detail: string;
+  /** The further subdivisions, for a name: "人名,姓" (a family name), "地域,一般" (a place). */
+  kind: string;
   /** The dictionary form ("食べる" of "食べ"); the surface where mecab has none. */
   baseForm: string;
   /** The surface's reading in hiragana ("ほん" of "本"); empty where mecab has none. */
@@ -50,6 +52,7 @@ export function tokensOfMecabOutput(sentence: string, output: string): MecabToke
       end: cursor,
       partOfSpeech: fields[0] ?? '',
       detail: fields[1] ?? '',
+      kind: `${fields[2] ?? '*'},${fields[3] ?? '*'}`,
       baseForm: base && base !== '*' ? base : surface,
       reading: fields[7] && fields[7] !== '*' ? hiragana(fields[7]) : '',
     });
