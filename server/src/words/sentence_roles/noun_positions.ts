@@ -1,7 +1,8 @@
 /**
  * Places in a sentence where a verb form cannot stand, so that a word spelled as one is a noun:
  * after a preposition, only an infinitive ("de farine" but "pour manger"),
- * and after a number ("dix minutes", "tres salidas"; "les deux mangent" has an article before it).
+ * after a number ("dix minutes", "tres salidas"; "les deux mangent" has an article before it), and
+ * after an adjective that stands only before nouns ("un buen helado", "une grande place").
  */
 const PREPOSITIONS: Record<string, ReadonlySet<string>> = {
   deu: new Set(['mit', 'von', 'aus', 'bei', 'nach', 'seit', 'für', 'gegen', 'ohne', 'durch', 'auf', 'unter', 'über', 'vor', 'hinter', 'neben', 'zwischen']),
@@ -19,13 +20,31 @@ const NUMBERS: Record<string, ReadonlySet<string>> = {
 
 const ARTICLES = new Set(['les', 'los', 'las', 'i', 'gli', 'le', 'die']);
 
+/** Adjectives cut short before a noun and nowhere else ("buen día", "gran casa", "bel giorno", "nouvel an"). */
+const BEFORE_NOUN_ONLY: Record<string, ReadonlySet<string>> = {
+  fra: new Set(['bel', 'nouvel', 'vieil']),
+  spa: new Set(['buen', 'gran', 'primer', 'tercer', 'algún', 'ningún', 'cualquier']),
+  ita: new Set(['bel', 'buon', 'gran', 'quel', 'bei', 'quei', 'begli', 'quegli']),
+};
+
 /**
- * The word stands where no finite verb can: after a preposition unless it is an infinitive, or after
- * a number that no article turns into a pronoun.
+ * French adjectives that stand before their noun, after a determiner ("une grande place", "de
+ * longues tables"); not those often used as nouns themselves ("la petite", "les jeunes", "les vieux").
+ */
+const FRENCH_ADJECTIVES_BEFORE_NOUNS = new Set([
+  'grand', 'grande', 'grandes', 'long', 'longue', 'longs', 'longues', 'bon', 'bonne', 'bons', 'bonnes', 'beau', 'beaux', 'nouveau',
+  'nouvelle', 'nouveaux', 'nouvelles', 'gros', 'grosse', 'grosses', 'joli', 'jolie', 'jolis', 'jolies', 'mauvais', 'mauvaise', 'mauvaises',
+]);
+const FRENCH_DETERMINERS = new Set(['le', 'la', "l'", 'les', 'un', 'une', 'des', 'de', "d'", 'du', 'ce', 'cet', 'cette', 'ces', 'mon', 'ma', 'mes', 'ton', 'ta', 'tes', 'son', 'sa', 'ses', 'notre', 'nos', 'votre', 'vos', 'leur', 'leurs']);
+
+/**
+ * The word stands where no finite verb can: after a preposition unless it is an infinitive, after
+ * a number that no article turns into a pronoun, or after an adjective before its noun.
  */
 export function isNounPosition(isInfinitive: boolean, language: string, previous: string | null, beforePrevious: string | null): boolean {
   if (!previous) return false;
   if (PREPOSITIONS[language]?.has(previous)) return !isInfinitive;
   if (NUMBERS[language]?.has(previous)) return beforePrevious === null || !ARTICLES.has(beforePrevious);
-  return false;
+  if (BEFORE_NOUN_ONLY[language]?.has(previous)) return true;
+  return language === 'fra' && FRENCH_ADJECTIVES_BEFORE_NOUNS.has(previous) && beforePrevious !== null && FRENCH_DETERMINERS.has(beforePrevious);
 }
