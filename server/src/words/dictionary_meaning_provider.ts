@@ -9,6 +9,7 @@ import type { LanguagePair } from './languages.ts';
 import { coreVerbEntry } from './core_verb_senses.ts';
 import { lookUpInflected } from './headword_candidates.ts';
 import { EnglishDefinitions } from './english/english_definitions.ts';
+import { writtenOut } from './english/function_words.ts';
 import { phrasalVerbEntries } from './english/phrasal_entries.ts';
 import { withPronouns } from './sentence_roles/attached_pronouns.ts';
 import { unspacedMeaningsOf } from './unspaced_meanings.ts';
@@ -86,7 +87,8 @@ export class DictionaryMeaningProvider {
     };
     const text = bare(word);
     if (!/\s/.test(text)) {
-      const contracted = sureContraction(text, source);
+      // English short forms are read written out, word by word: "didn't" as "did not".
+      const contracted = (source === 'eng' ? writtenOut(text)?.split(' ') : null) ?? sureContraction(text, source);
       if (contracted) return this.meaningOfParts(text, contracted, source, target, context);
       const choice = await lookUp(text);
       const parts = choice.entries.length === 0 ? splitWord(text, source) : null;

@@ -63,6 +63,8 @@ describe('senses a learner can use', () => {
   it.each([
     ['a short form glued on', 'Menschen <pl>\n [soc.] peopleppl,  /pˌeːpˌeːˈɛl/ , folk [Am.]\n', 'people, folk'],
     ['a short form with a plural s', 'Anwälte <pl>\nlawyers, attorneyattys,  /ˈatyːs/ , counselors\n', 'lawyers, attorney, counselors'],
+    ['a dotted short form', 'that is /ðat ˈɪz/\ndas heißtd. h.,  /dˈiː ˈeɪtʃ/ , das istd. i.,  /dˈiː ˈaɪ/\n', 'das heißt, das ist'],
+    ['a lone dotted short form', 'bes. <adv>\nesp.,  /ˈɛsp/ , especially\n', 'esp., especially'],
     ['an acronym of the phrase', 'meiner Meinung nach <adv>\nin my opinionIMO,  /ˈiːmˈoː/ \n', 'in my opinion'],
     ['a real word before a pronunciation', 'in Ordnung <adj>\nall right, okey /oːkˈeː/\n', 'all right, okey'],
   ])('mends %s', (_, text, expected) => {

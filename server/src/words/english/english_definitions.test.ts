@@ -88,6 +88,13 @@ describe.skipIf(!installed)('English word help', () => {
     expect(meaning).toMatch(/^Word by word:\neighty — .*seventy.*\nnine — .*eight/);
   });
 
+  it.each([
+    ["didn't", "She didn't know.", /^Word by word:\ndid — tun\nnot — nicht/],
+    ["won't", "It won't rain.", /^Word by word:\nwill — werden\nnot — nicht/],
+  ])('into German: the short form %s written out', async (word, sentence, expected) => {
+    expect((await dictionary.meaning(word, 'eng', 'deu', sentence)).meaning).toMatch(expected);
+  });
+
   const inGerman: Case[] = [
     ['ran', 'We ran out of milk.', 'ran → run out', 'ausgehen'],
     ['put', 'I cannot put up with this noise.', 'put → put up with', 'hingenommen'],
