@@ -1,5 +1,6 @@
 import { foldHeadword } from '../dictd/dictd_index.ts';
 import { parseFreedictEntry } from '../dictd/freedict_entry.ts';
+import { packStrings, packTable, stringAt, valuesOf, type PackedStrings, type PackedTable } from '../packed_table.ts';
 
 /** English headwords kept per word: the first ones are the entries' main translations. */
 const HEADWORDS_PER_WORD = 6;
@@ -40,4 +41,36 @@ function hasCutHeadword(text: string): boolean {
   if (!match) return false;
   const letters = (s: string) => s.replace(/[^\p{L}]/gu, '').replace(/[ˈˌː]/g, '').length;
   return letters(match[2]!) > letters(match[1]!) * 1.5 + 1;
+}
+
+/** A reverse index in typed arrays, to be built on a thread and handed over without copying. */
+export interface PackedReverseIndex {
+  /** Each word with the positions of its English headwords in `headwords`. */
+  table: PackedTable;
+  headwords: PackedStrings;
+}
+
+export function packReverseIndex(index: ReadonlyMap<string, readonly string[]>): PackedReverseIndex {
+  const headwords: string[] = [];
+  const positions = new Map<string, number>();
+  const numbered = new Map<string, number[]>();
+  for (const [word, english] of index) {
+    numbered.set(
+      word,
+      english.map((headword) => {
+        let position = positions.get(headword);
+        if (position === undefined) {
+          position = headwords.push(headword) - 1;
+          positions.set(headword, position);
+        }
+        return position;
+      }),
+    );
+  }
+  return { table: packTable(numbered), headwords: packStrings(headwords) };
+}
+
+/** The English headwords filed under a word (folded as `reverseIndex` folds); empty when none. */
+export function headwordsOf(packed: PackedReverseIndex, word: string): string[] {
+  return [...valuesOf(packed.table, foldHeadword(word))].map((position) => stringAt(packed.headwords, position));
 }
