@@ -9,6 +9,8 @@ describe('phrasal verbs a sentence may make', () => {
     ['looked', 'look', 'She looked after him.', ['look after']],
     ['come', 'come', 'Come in!', ['come in']],
     ['gave', 'give', 'He gave in', ['give in']],
+    ['carried', 'carry', 'She carried on working.', ['carry on']],
+    ['sat', 'sit', 'She sat on something.', []],
     ['get', 'get', 'I get on with her.', ['get on with']],
     ['ran', 'run', 'He ran in the park.', []],
     ['sat', 'sit', 'She sat on the chair.', []],

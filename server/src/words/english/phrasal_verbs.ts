@@ -3,12 +3,14 @@ const ADVERB_PARTICLES = new Set(['up', 'down', 'out', 'off', 'away', 'back']);
 /**
  * Words that are prepositions as often as particles ("ran in the park", "sat on the chair"): a
  * phrasal verb's only at the end of the clause ("come in", "hold on"), or, for "after", right after
- * the verb ("look after", "take after").
+ * the verb ("look after", "take after"), or before an -ing form ("went on reading").
  */
 const PREPOSITION_PARTICLES = new Set(['in', 'on', 'over', 'through', 'around', 'about', 'along', 'by', 'across', 'after', 'forward']);
 const ALWAYS_PHRASAL_PREPOSITIONS = new Set(['after']);
 /** The prepositions that close a three-word phrasal verb: "put up with", "run out of", "look forward to". */
 const CLOSING_PREPOSITIONS = new Set(['with', 'of', 'to', 'on', 'for', 'at', 'from']);
+/** Words in -ing that are no -ing form of a verb, or are met as nouns after a preposition ("sat on something", "on the morning"). */
+const ING_NOUNS = /(?:thing|^(?:morning|evening|ceiling|king|ring|spring|string|wing|swing|sing|bring|during|wedding|building|meeting))$/;
 /** The words an object may have between a verb and its particle. */
 const MAX_OBJECT_WORDS = 3;
 
@@ -38,7 +40,9 @@ export function phrasalCandidates(word: string, infinitive: string, context: str
     const preposition = PREPOSITION_PARTICLES.has(particle);
     // "get on with": a preposition-like particle counts only with the preposition that closes it.
     if ((adverb || preposition) && closed) candidates.push({ phrase: `${infinitive} ${particle} ${next}`, particle: `${particle} ${next}` });
-    if (adverb || (preposition && (endsClause || (adjacent && ALWAYS_PHRASAL_PREPOSITIONS.has(particle))))) {
+    // Before an -ing form it is no preposition either: "carried on working".
+    const beforeGerund = adjacent && next !== undefined && /..ing$/.test(next) && !ING_NOUNS.test(next);
+    if (adverb || (preposition && (endsClause || beforeGerund || (adjacent && ALWAYS_PHRASAL_PREPOSITIONS.has(particle))))) {
       candidates.push({ phrase: `${infinitive} ${particle}`, particle });
     }
   });
