@@ -51,8 +51,19 @@ function entriesOf(cedict: Cedict, word: string, followed = false): DictionaryEn
   return entries.map((entry, order) => ({ entry, order })).sort((a, b) => rank(a.entry) - rank(b.entry) || a.order - b.order).map(({ entry }) => entry);
 }
 
+// A measure word left inside a sense ("cat (CL:隻|只[zhi1])"): the entry lists it apart.
+const MEASURE_WORD_NOTE = /\s*\(?,?\s*CL:[^)]*\)?$/;
+
 function usefulSenses(entry: DictionaryEntry): string[] {
-  return [...new Set(entry.english)].filter((sense) => !POINTER.test(sense));
+  const senses = entry.english.map((sense) => sense.replace(MEASURE_WORD_NOTE, '')).filter((sense) => sense && !POINTER.test(sense));
+  return [...new Set(senses)];
+}
+
+/** "measure word: 本 (běn), 册 (cè)", in the script the word is written in; null for an entry with none. */
+function measureWordsLine(word: string, entry: DictionaryEntry): string | null {
+  const traditional = word === entry.traditional && word !== entry.simplified;
+  const words = entry.classifiers.map(([trad, simp, pinyin]) => `${traditional ? trad : simp} (${pinyinWithMarks(pinyin)})`);
+  return words.length > 0 ? `measure word: ${words.join(', ')}` : null;
 }
 
 /** Cuts a piece into the longest words CC-CEDICT has, from the left; a character it lacks stands alone. */
@@ -68,7 +79,10 @@ function wordsOf(cedict: Cedict, piece: string): string[] {
   return words;
 }
 
-/** "学生 (xuésheng)" over the senses; a word with several readings gets a line per reading: "liǎo: to finish". */
+/**
+ * "学生 (xué sheng)" over the senses; a word with several readings gets a line per reading
+ * ("liǎo: to finish"); the main entry's measure words close it.
+ */
 function present(word: string, entries: DictionaryEntry[]): string {
   const readings = new Map<string, string[]>();
   for (const entry of entries) {
@@ -76,8 +90,12 @@ function present(word: string, entries: DictionaryEntry[]): string {
     for (const sense of usefulSenses(entry)) if (!senses.includes(sense)) senses.push(sense);
     readings.set(entry.pinyin, senses);
   }
-  const kept = [...readings].slice(0, MAX_READINGS);
-  if (kept.length === 1) return `${word} (${pinyinWithMarks(kept[0]![0])})\n${kept[0]![1].slice(0, MAX_SENSES).join('; ')}`;
-  const firstShare = MAX_SENSES - (kept.length - 1);
-  return [word, ...kept.map(([pinyin, senses], i) => `${pinyinWithMarks(pinyin)}: ${senses.slice(0, i === 0 ? firstShare : 1).join('; ')}`)].join('\n');
+  // A name read as a common word is ("Nǐ" beside nǐ, you) is left to the common word.
+  const kept = [...readings].filter(([pinyin]) => pinyin === pinyin.toLowerCase() || !readings.has(pinyin.toLowerCase())).slice(0, MAX_READINGS);
+  const measureWords = measureWordsLine(word, entries[0]!);
+  const lines =
+    kept.length === 1
+      ? [`${word} (${pinyinWithMarks(kept[0]![0])})`, kept[0]![1].slice(0, MAX_SENSES).join('; ')]
+      : [word, ...kept.map(([pinyin, senses], i) => `${pinyinWithMarks(pinyin)}: ${senses.slice(0, i === 0 ? MAX_SENSES - (kept.length - 1) : 1).join('; ')}`)];
+  return [...lines, ...(measureWords ? [measureWords] : [])].join('\n');
 }

@@ -22,8 +22,13 @@ describe('Chinese word help offline', () => {
     ['圖書館', '我們明天去圖書館看書。', '圖書館 (tú shū guǎn)', 'library'],
     // A word of several readings: a line per reading, the common one first.
     ['了', '你吃饭了吗？', '了', 'le: (completed action marker)'],
+    // A name spelled and read as a common word is left out.
+    ['你', '你好吗？', '你 (nǐ)\nyou', 'informal'],
     // An entry that only points to another word gets that word's senses.
     ['成都', '我是成都人。', '成都', 'Chengdu'],
+    // Measure words on a line of their own, in the word's script, and not inside a sense.
+    ['猫', '我有一只猫。', '猫 (māo)\ncat;', 'measure word: 只 (zhī)'],
+    ['書', '我們明天去圖書館看書。', '書 (shū)\nbook', 'measure word: 本 (běn), 冊 (cè)'],
     // A piece the segmenter did not cut as the dictionary does is read word by word.
     ['我是', '我是学生。', 'Word by word:', '是 (shì) — to be'],
   ])('%s in "%s"', async (word, sentence, firstLine, sense) => {

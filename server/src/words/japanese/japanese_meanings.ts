@@ -23,6 +23,9 @@ const CLASS_OF_PART: Record<string, string> = {
 /** Entries of one word shown at most: the homographs after them are rarely the tapped word. */
 const MAX_ENTRIES = 2;
 
+/** As the reader cuts Japanese lines. */
+const SEGMENTER = new Intl.Segmenter('ja', { granularity: 'word' });
+
 const KANA = /^[\p{Script=Hiragana}\p{Script=Katakana}ー]+$/u;
 
 /**
@@ -108,7 +111,7 @@ function verbOfPotential(verb: string): string | undefined {
  * the first occurrence that begins a segment there ("し" of "します", not of "はじめまして"); -1 when absent.
  */
 function pieceStart(sentence: string, piece: string): number {
-  const segments = [...new Intl.Segmenter('ja', { granularity: 'word' }).segment(sentence)];
+  const segments = [...SEGMENTER.segment(sentence)];
   const exact = segments.find(({ segment }) => segment === piece) ?? segments.find(({ index }) => sentence.startsWith(piece, index));
   return exact ? exact.index : sentence.indexOf(piece);
 }
