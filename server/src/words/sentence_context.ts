@@ -27,7 +27,7 @@ const STARTS_WITH_LETTER = /^[\p{L}\p{N}]/u;
 const FOLDS_APART_FROM_LOWER_CASE = /[µſςϐϑϕϖϰϱϵẛ\u0345\u1fbe\u13a0-\u13fd\uab70-\uabbf]/u;
 
 /** Where the word stands as a whole word in the context, in any case, or -1. */
-function wholeWordAt(word: string, context: string): number {
+export function wholeWordAt(word: string, context: string): number {
   const lowerWord = word.toLowerCase();
   const lowerContext = context.toLowerCase();
   // A search in lower case: a RegExp built for each word costs more than the rest of a lookup.

@@ -1,3 +1,5 @@
+import { wholeWordAt } from '../sentence_context.ts';
+
 /** Particles that make a phrasal verb wherever they follow the verb, up to its object ("put the book down"). */
 const ADVERB_PARTICLES = new Set(['up', 'down', 'out', 'off', 'away', 'back']);
 /**
@@ -11,6 +13,7 @@ const ALWAYS_PHRASAL_PREPOSITIONS = new Set(['after']);
 const CLOSING_PREPOSITIONS = new Set(['with', 'of', 'to', 'on', 'for', 'at', 'from']);
 /** Words in -ing that are no -ing form of a verb, or are met as nouns after a preposition ("sat on something", "on the morning"). */
 const ING_NOUNS = /(?:thing|^(?:morning|evening|ceiling|king|ring|spring|string|wing|swing|sing|bring|during|wedding|building|meeting))$/;
+const CLAUSE_MARK = /[.,;:!?…–—()"„“”«»]/u;
 /** The words an object may have between a verb and its particle. */
 const MAX_OBJECT_WORDS = 3;
 
@@ -51,9 +54,8 @@ export function phrasalCandidates(word: string, infinitive: string, context: str
 
 /** The words of the word's clause after it, in lower case. */
 function followingWords(word: string, context: string): string[] {
-  const escaped = word.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  const found = new RegExp(`(?<![\\p{L}\\p{N}])${escaped}(?![\\p{L}\\p{N}])`, 'iu').exec(context);
-  if (!found) return [];
-  const clause = context.slice(found.index + found[0].length).split(/[.,;:!?…–—()"„“”«»]/u)[0] ?? '';
+  const at = wholeWordAt(word, context);
+  if (at < 0) return [];
+  const clause = context.slice(at + word.length).split(CLAUSE_MARK)[0] ?? '';
   return (clause.match(/[\p{L}'’]+/gu) ?? []).map((one) => one.toLowerCase());
 }
