@@ -27,6 +27,7 @@ const cases: Record<string, Case[]> = {
     // Common words the dictionary lacks, with their clitics.
     ['وَمَاذَا', 'وَمَاذَا تَعْمَلُ؟', 'ماذا', 'what'],
     ['الْخَيْرِ', 'صَبَاحُ الْخَيْرِ!', 'خير', 'goodness'],
+    ['شَيْئًا', 'هَلْ تُرِيدُ شَيْئًا؟', 'شيئ', 'object'],
   ],
   por: [
     // Verb forms to their infinitive, irregular ones too; feminine and plural forms to the masculine singular.
@@ -76,6 +77,15 @@ describe.skipIf(missing.length > 0)('meanings of inflected words reach their hea
   const shelf = new DictionaryShelf(DICT_DIR);
   const provider = new DictionaryMeaningProvider(shelf, new Conjugator());
   afterAll(() => shelf.close());
+
+  // The dictionary has only فضّل (prefer) and درّس (teach); the marks say the text means فضل (favour) and درس (study).
+  it.each([
+    ['فَضْلِكَ', 'مِنْ فَضْلِكَ.', 'prefer'],
+    ['دَرَسْتُ', 'دَرَسْتُ فِي الْجَامِعَةِ.', 'tutored'],
+  ])('ara: %s in "%s" is not read as a word with a shadda it lacks', async (word, sentence, wrongSense) => {
+    const { meaning } = await provider.meaning(word, 'ara', 'eng', sentence);
+    expect((meaning ?? '').toLowerCase()).not.toContain(wrongSense);
+  });
 
   for (const [language, table] of Object.entries(cases)) {
     it.each(table)(`${language}: %s in "%s" is read as %s`, async (word, sentence, headword, sense) => {

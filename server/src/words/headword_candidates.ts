@@ -1,5 +1,5 @@
 import { ARABIC_GLOSSES } from './arabic/arabic_glosses.ts';
-import { arabicHeadwordCandidates, normaliseArabic } from './arabic/arabic_headwords.ts';
+import { agreesWithMarks, arabicHeadwordCandidates, normaliseArabic } from './arabic/arabic_headwords.ts';
 import type { DictdDictionary } from './dictd/dictd_dictionary.ts';
 import { lookUpWord, type WordEntries } from './dictd/entry_lookup.ts';
 import type { DictionaryEntry } from './dictd/freedict_entry.ts';
@@ -29,7 +29,11 @@ const GLOSSES: Record<string, { glosses: Record<string, [wordClass: string, sens
 export async function lookUpInflected(dictionary: DictdDictionary, word: string, language: string): Promise<WordEntries & { reducedTo: string | null }> {
   const own = await lookUpWord(dictionary, word);
   const candidates = CANDIDATES[language];
-  if (own.own.length > 0 || !candidates) return { ...own, reducedTo: null };
+  if (!candidates) return { ...own, reducedTo: null };
+  const agrees = (entry: DictionaryEntry) => language !== 'ara' || agreesWithMarks(word, entry.headword);
+  const ownAgreeing = own.own.filter(agrees);
+  // An entry the word's marks rule out is another word: no meaning is better than a wrong one.
+  if (ownAgreeing.length > 0) return { ...own, own: ownAgreeing, reducedTo: null };
   const glossed = GLOSSES[language];
   const normalised = glossed ? glossed.normalise(word) : word;
   for (const candidate of [normalised, ...candidates(word)]) {
@@ -37,9 +41,10 @@ export async function lookUpInflected(dictionary: DictdDictionary, word: string,
     if (gloss) return { own: [glossEntry(candidate, gloss)], standIns: [], reducedTo: candidate === normalised ? null : candidate };
     if (candidate === normalised || !dictionary.has(candidate)) continue;
     const found = await lookUpWord(dictionary, candidate);
-    if (found.own.length > 0) return { ...found, reducedTo: found.own[0]!.headword };
+    const agreeing = found.own.filter(agrees);
+    if (agreeing.length > 0) return { ...found, own: agreeing, reducedTo: agreeing[0]!.headword };
   }
-  return { ...own, reducedTo: null };
+  return { own: [], standIns: own.standIns, reducedTo: null };
 }
 
 function glossEntry(headword: string, [wordClass, senses]: [string, string]): DictionaryEntry {

@@ -21,5 +21,8 @@ export const ARABIC_GLOSSES: Record<string, [wordClass: string, senses: string]>
   أيها: ['particle', 'O (addressing someone)'], هيا: ['interjection', 'come on, let’s go'], بعض: ['determiner', 'some'], أخرى: ['adjective', 'other, another'], آخر: ['adjective', 'other, another; last'],
   شيء: ['noun', 'thing, something'], شئ: ['noun', 'thing, something'], وقت: ['noun', 'time'], مرة: ['noun', 'time, once'], خير: ['noun', 'good, goodness, well-being'],
   بخير: ['adjective', 'well, fine'], سيدي: ['noun', 'sir'], جار: ['noun', 'neighbour'], عفوا: ['interjection', 'you are welcome; excuse me'],
+  فضل: ['noun', 'favour; (min fadlik) please'], يمكن: ['verb', 'it is possible; can, may'], نور: ['noun', 'light'], جسم: ['noun', 'body'],
+  وحد: ['noun', 'alone (wahdi: by myself)'], تذكرة: ['noun', 'ticket'], قهوة: ['noun', 'coffee'], شاي: ['noun', 'tea'], مدرسة: ['noun', 'school'],
+  معلم: ['noun', 'teacher'], سنة: ['noun', 'year'], يوم: ['noun', 'day'], ساعة: ['noun', 'hour; clock, watch'], كبير: ['adjective', 'big, large; old'],
   أهلا: ['interjection', 'welcome, hello'], مرحبا: ['interjection', 'hello'], طيب: ['adjective', 'good, fine; okay'], حسنا: ['interjection', 'all right, okay'],
 };

@@ -86,7 +86,7 @@ function withoutEnclitics(word: string): string[] {
     }
     forms.push(...verbStems(form));
     // The accusative's alef ("شكرا", "أهلا") is not part of the headword.
-    if (form.endsWith('ا') && form.length > MIN_STEM + 1) forms.push(form.slice(0, -1));
+    if (form.endsWith('ا') && form.length > MIN_STEM) forms.push(form.slice(0, -1));
   }
   return forms;
 }
@@ -113,7 +113,36 @@ function spellings(stem: string): string[] {
     if (form.endsWith('ة')) all.add(`${form.slice(0, -1)}ه`);
     if (form.endsWith('ه')) all.add(`${form.slice(0, -1)}ة`);
     if (form.endsWith('ى')) all.add(`${form.slice(0, -1)}ي`);
+    // A hamza before the accusative's alef sits on a ya: شيئا is شيء.
+    if (form.endsWith('ئ')) all.add(`${form.slice(0, -1)}ء`);
     if (form.endsWith('ي')) all.add(`${form.slice(0, -1)}ى`);
   }
   return [...all];
+}
+
+const SHADDA = '\u0651';
+const IS_MARK = new RegExp(MARKS.source);
+
+/**
+ * Whether a headword can be the word a vowelled text spells: a headword with a shadda the word's
+ * letter lacks is another word (فَضْلِكَ is فضل, favour, not فضّل, prefer). Text without marks, or
+ * a headword not found letter for letter in the word, tells nothing and agrees.
+ */
+export function agreesWithMarks(word: string, headword: string): boolean {
+  const written = lettersWithShadda(word);
+  const head = lettersWithShadda(headword);
+  if (!head.some((letter) => letter.shadda) || !/[\u064b-\u0652]/.test(word)) return true;
+  const offset = written.map((letter) => letter.base).join('').indexOf(head.map((letter) => letter.base).join(''));
+  if (offset < 0) return true;
+  return head.every((letter, i) => !letter.shadda || written[offset + i]!.shadda);
+}
+
+/** The letters of a word, alef, ta marbuta and alef maqsura spellings merged, each with whether a shadda doubles it. */
+function lettersWithShadda(text: string): { base: string; shadda: boolean }[] {
+  const letters: { base: string; shadda: boolean }[] = [];
+  for (const char of text.normalize('NFC').replace(TATWEEL, '')) {
+    if (char === SHADDA && letters.length > 0) letters[letters.length - 1]!.shadda = true;
+    else if (!IS_MARK.test(char)) letters.push({ base: char.replace(/[أإآٱ]/, 'ا').replace('ة', 'ت').replace('ى', 'ي'), shadda: false });
+  }
+  return letters;
 }
