@@ -4,6 +4,38 @@
  * guesses, each tried against the dictionary; a word gives none that it cannot be a form of.
  */
 export function baseForms(word: string, language: string): string[] {
+  const adjectives = adverbStems(word, language).flatMap((stem) => [stem, ...irregularBase(stem, language), ...inflectionBases(stem, language)]);
+  return [...new Set([...irregularBase(word, language), ...inflectionBases(word, language), ...adjectives])];
+}
+
+function irregularBase(word: string, language: string): string[] {
+  const base = IRREGULAR[language]?.[word.toLowerCase()];
+  return base ? [base] : [];
+}
+
+/** Plurals whose singular no ending rule reaches. */
+const IRREGULAR: Record<string, Record<string, string>> = {
+  fra: { yeux: 'œil', mesdames: 'madame', messieurs: 'monsieur', mesdemoiselles: 'mademoiselle', cieux: 'ciel', douce: 'doux', fraîche: 'frais', vieille: 'vieux', nouvelle: 'nouveau' },
+  ita: { uomini: 'uomo', uova: 'uovo', mogli: 'moglie', ali: 'ala', buoi: 'bue' },
+};
+
+/**
+ * An adverb made from an adjective is read as it: "profondément" → profond, "doucement" → douce
+ * (then doux), "rápidamente" → rápida (then rápido), "facilmente" → facile.
+ */
+function adverbStems(word: string, language: string): string[] {
+  const endings: Record<string, [string, string[]][]> = {
+    fra: [['amment', ['ant']], ['emment', ['ent']], ['ément', ['', 'e', 'é']], ['ement', ['e', '']], ['ment', ['']]],
+    spa: [['mente', ['']]],
+    ita: [['lmente', ['le']], ['rmente', ['re']], ['mente', ['']]],
+  };
+  for (const [ending, replacements] of endings[language] ?? []) {
+    if (word.length > ending.length + 2 && word.toLowerCase().endsWith(ending)) return replacements.map((replacement) => word.slice(0, -ending.length) + replacement);
+  }
+  return [];
+}
+
+function inflectionBases(word: string, language: string): string[] {
   const rules = RULES[language];
   if (!rules) return [];
   const forms: string[] = [];

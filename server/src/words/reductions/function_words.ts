@@ -21,6 +21,13 @@ const GLOSSES: Record<string, Record<string, [wordClass: string, gloss: string]>
     vos: ['determiner', 'your'],
     peu: ['adverb', 'little, not much; few (peu de); a little (un peu)'],
     ici: ['adverb', 'here'],
+    celui: ['pronoun', 'the one, that one (celui-ci: this one; celui-là: that one)'],
+    celle: ['pronoun', 'the one, that one (celle-ci: this one; celle-là: that one)'],
+    ceux: ['pronoun', 'the ones, those (ceux-ci: these)'],
+    celles: ['pronoun', 'the ones, those (celles-ci: these)'],
+    ci: ['adverb', 'here (celui-ci: this one)'],
+    'au-dessus': ['adverb', 'above, upstairs (au-dessus de: above)'],
+    'là-bas': ['adverb', 'over there, down there'],
     jusque: ['preposition', 'as far as, up to, until (jusqu’à)'],
   },
   spa: {

@@ -76,6 +76,17 @@ describe('baseForms', () => {
     ['deu', 'Dorfes', 'Dorf'],
     ['deu', 'jeden', 'jeder'],
     ['deu', 'schönsten', 'schön'],
+    // Irregular plurals, and adverbs made from adjectives.
+    ['fra', 'yeux', 'œil'],
+    ['fra', 'messieurs', 'monsieur'],
+    ['ita', 'uomini', 'uomo'],
+    ['fra', 'profondément', 'profond'],
+    ['fra', 'Doucement', 'doux'],
+    ['fra', 'heureusement', 'heureux'],
+    ['fra', 'couramment', 'courant'],
+    ['spa', 'rápidamente', 'rápido'],
+    ['ita', 'facilmente', 'facile'],
+    ['ita', 'particolarmente', 'particolare'],
     ['deu', 'teuerste', 'teuer'],
   ])('%s %s may be a form of %s', (language, word, form) => {
     expect(baseForms(word, language)).toContain(form);
