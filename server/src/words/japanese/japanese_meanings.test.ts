@@ -30,6 +30,9 @@ const cases: Case[] = [
   ['んで', '本を読んでいます。', '読んでいます → 読む (よむ)', 'to read'],
   ['くだ', '窓を開けてください。', '開けてください → 開ける (あける)', 'to open'],
   ['っ', '今日は寒かったです。', '寒かったです → 寒い (さむい)', 'cold'],
+  // A piece inside one of mecab's words means that word: 赤 of 赤く, で of でしょう.
+  ['赤', '喉が赤くなっています。', '赤く → 赤い (あかい)', 'red'],
+  ['で', '悪い病気でしょうか？', 'でしょ → です', 'be, is', 'coming out'],
   // A potential form is no headword: the verb it is made from is.
   ['払', 'カードで払えますか？', '払えます → 払う (はらう)', 'to pay'],
   // Particles are the particle, not the noun written alike (歯, tooth; 出, coming out).

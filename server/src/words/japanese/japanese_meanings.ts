@@ -59,15 +59,18 @@ export class JapaneseMeanings {
     const tapped = tappedWord(tokens, start, start + word.length);
     const head = tapped?.head;
     const wanted = head ? (head.detail === '代名詞' ? 'pronoun' : head.detail === '接尾' ? 'affix' : CLASS_OF_PART[head.partOfSpeech] ?? '') : '';
-    // A verb or adjective is read in its dictionary form; any other piece as tapped first, as the
-    // segmenter may cut a compound where mecab does not ("会社 | 員" against "会 | 社員").
+    // A verb or adjective with endings is read in its dictionary form; any other piece as tapped
+    // first, as the segmenter may cut a compound where mecab does not ("会社 | 員" against "会 | 社員").
     const inflects = tapped !== null && tapped.written !== head!.surface;
-    const keys = inflects ? [head!.baseForm, verbOfPotential(head!.baseForm), word] : [word, head?.baseForm, head?.surface];
+    // A piece inside one of mecab's words ("深" of 深呼吸, "で" of でしょう) means that word.
+    const fragment = head !== undefined && head.surface !== word && head.surface.includes(word);
+    const keys =
+      inflects || fragment ? [head!.baseForm, verbOfPotential(head!.baseForm), head!.surface, word] : [word, head?.baseForm, head?.surface];
     for (const key of new Set(keys.filter((key): key is string => Boolean(key)))) {
       // The reading of a word as written tells homographs apart (本: ほん, a book, not もと); an inflected form's does not.
       const reading = !inflects && head && key === head.surface ? head.reading : '';
       const entries = chosen((await dictionary.entries(key)).map(parseJmdictEntry), key, wanted, reading);
-      if (entries.length > 0) return present(entries, key, inflects ? tapped.written : word);
+      if (entries.length > 0) return present(entries, key, inflects ? tapped.written : fragment ? head.surface : word);
     }
     return head && head.surface === word ? nameOf(head) : null;
   }
