@@ -27,6 +27,7 @@ const cases: Record<string, Case[]> = {
     // Common words the dictionary lacks, with their clitics.
     ['وَمَاذَا', 'وَمَاذَا تَعْمَلُ؟', 'ماذا', 'what'],
     ['الْخَيْرِ', 'صَبَاحُ الْخَيْرِ!', 'خير', 'goodness'],
+    ['وَيَسْتَطِيعُ', 'وَيَسْتَطِيعُ أَنْ يَأْتِيَ.', 'يستطيع', 'he can'],
     ['شَيْئًا', 'هَلْ تُرِيدُ شَيْئًا؟', 'شيئ', 'object'],
   ],
   por: [
@@ -56,6 +57,7 @@ const cases: Record<string, Case[]> = {
     ['istiyorum', 'Bir çay istiyorum.', 'istemek', 'want'],
     ['sola', 'İkinci sokaktan sola dönün.', 'sol', 'left'],
     ['dönün', 'İkinci sokaktan sola dönün.', 'dönmek', 'turn'],
+    ['Tanıştığımıza', 'Tanıştığımıza çok sevindim.', 'tanışmak', 'meet'],
   ],
   swh: [
     // Subject, tense and object prefixes off; the subjunctive's -e and the infinitive's ku-.

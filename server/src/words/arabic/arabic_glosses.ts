@@ -24,5 +24,10 @@ export const ARABIC_GLOSSES: Record<string, [wordClass: string, senses: string]>
   فضل: ['noun', 'favour; (min fadlik) please'], يمكن: ['verb', 'it is possible; can, may'], نور: ['noun', 'light'], جسم: ['noun', 'body'],
   وحد: ['noun', 'alone (wahdi: by myself)'], تذكرة: ['noun', 'ticket'], قهوة: ['noun', 'coffee'], شاي: ['noun', 'tea'], مدرسة: ['noun', 'school'],
   معلم: ['noun', 'teacher'], سنة: ['noun', 'year'], يوم: ['noun', 'day'], ساعة: ['noun', 'hour; clock, watch'], كبير: ['adjective', 'big, large; old'],
+  رجل: ['noun', 'man'], واحد: ['number', 'one'], واحدة: ['number', 'one'], قال: ['verb', 'said'], قلت: ['verb', 'I said, you said'],
+  سيد: ['noun', 'Mr; sir, master'], أب: ['noun', 'father'], أبي: ['noun', 'my father'], إذن: ['adverb', 'so, then'], ألا: ['particle', 'is not …?; that not'],
+  تم: ['verb', 'was done, was completed'], بما: ['preposition', 'with what; by which'], الجميع: ['pronoun', 'everyone'], جميع: ['determiner', 'all'],
+  حال: ['noun', 'state, condition'], فحسب: ['adverb', 'only, merely'], عنه: ['preposition', 'about him, about it'], استطاع: ['verb', 'be able, can'], أستطيع: ['verb', 'I can'], تستطيع: ['verb', 'you can, she can'], يستطيع: ['verb', 'he can'], نستطيع: ['verb', 'we can'],
+  حدث: ['verb', 'happened; event'],
   أهلا: ['interjection', 'welcome, hello'], مرحبا: ['interjection', 'hello'], طيب: ['adjective', 'good, fine; okay'], حسنا: ['interjection', 'all right, okay'],
 };

@@ -51,5 +51,10 @@ export const TURKISH_GLOSSES: Record<string, [wordClass: string, senses: string]
   buyurmak: ['verb', 'order; (buyurun) here you are, please'], affetmek: ['verb', 'forgive; (affedersiniz) excuse me'], binmek: ['verb', 'get on, ride'],
   inmek: ['verb', 'get off, go down'], uyumak: ['verb', 'sleep'], uyanmak: ['verb', 'wake up'], hatırlamak: ['verb', 'remember'], unutmak: ['verb', 'forget'],
   ağrımak: ['verb', 'hurt, ache'], dinlenmek: ['verb', 'rest'], taşınmak: ['verb', 'move (house)'], kullanmak: ['verb', 'use'], getirmek: ['verb', 'bring'],
+  gerçek: ['adjective', 'real, true'], emin: ['adjective', 'sure'], birkaç: ['determiner', 'a few'], herkes: ['pronoun', 'everyone'],
+  yıl: ['noun', 'year'], çocuk: ['noun', 'child'], hep: ['adverb', 'always; all'], yer: ['noun', 'place; ground'], kadın: ['noun', 'woman'],
+  tane: ['noun', 'piece (counting word)'], diğer: ['adjective', 'other'], kişi: ['noun', 'person'], niye: ['adverb', 'why'], kabul: ['noun', 'acceptance'],
+  kez: ['noun', 'time (three times)'], yanlış: ['adjective', 'wrong'], hem: ['conjunction', 'both … and'], dost: ['noun', 'friend'], ev: ['noun', 'house, home'],
+  az: ['adverb', 'little, few'], an: ['noun', 'moment'], tanrı: ['noun', 'God'], dilemek: ['verb', 'wish; (özür dilerim) I apologise'],
   bay: ['noun', 'Mr; gentleman'], bayan: ['noun', 'Ms; lady'], teşekkürler: ['interjection', 'thanks'], sağol: ['interjection', 'thanks'],
 };

@@ -8,6 +8,8 @@
 const SUFFIXES = [
   // Verbs: person, tense, mood, negation, ability.
   'iyor', 'ıyor', 'uyor', 'üyor', 'yor', 'acak', 'ecek', 'acağ', 'eceğ', 'mış', 'miş', 'muş', 'müş',
+  // The participle of olduğu, tanıştığımız, gördük.
+  'duğ', 'düğ', 'dığ', 'diğ', 'tuğ', 'tüğ', 'tığ', 'tiğ', 'duk', 'dük', 'dık', 'dik', 'tuk', 'tük', 'tık', 'tik',
   'malı', 'meli', 'abil', 'ebil', 'dı', 'di', 'du', 'dü', 'tı', 'ti', 'tu', 'tü', 'sa', 'se', 'ar', 'er', 'ır', 'ir', 'ur', 'ür',
   'ma', 'me', 'mak', 'mek', 'ınca', 'ince', 'unca', 'ünce', 'arak', 'erek', 'ip', 'ıp', 'up', 'üp', 'alım', 'elim', 'ın', 'in', 'un', 'ün',
   'sınız', 'siniz', 'sunuz', 'sünüz', 'sın', 'sin', 'sun', 'sün', 'ız', 'iz', 'uz', 'üz', 'ım', 'im', 'um', 'üm', 'm', 'n', 'k',
