@@ -28,6 +28,6 @@ export const ARABIC_GLOSSES: Record<string, [wordClass: string, senses: string]>
   سيد: ['noun', 'Mr; sir, master'], أب: ['noun', 'father'], أبي: ['noun', 'my father'], إذن: ['adverb', 'so, then'], ألا: ['particle', 'is not …?; that not'],
   تم: ['verb', 'was done, was completed'], بما: ['preposition', 'with what; by which'], الجميع: ['pronoun', 'everyone'], جميع: ['determiner', 'all'],
   حال: ['noun', 'state, condition'], فحسب: ['adverb', 'only, merely'], عنه: ['preposition', 'about him, about it'], استطاع: ['verb', 'be able, can'], أستطيع: ['verb', 'I can'], تستطيع: ['verb', 'you can, she can'], يستطيع: ['verb', 'he can'], نستطيع: ['verb', 'we can'],
-  حدث: ['verb', 'happened; event'],
+  حدث: ['verb', 'happened; event'], ثم: ['adverb', 'then'],
   أهلا: ['interjection', 'welcome, hello'], مرحبا: ['interjection', 'hello'], طيب: ['adjective', 'good, fine; okay'], حسنا: ['interjection', 'all right, okay'],
 };

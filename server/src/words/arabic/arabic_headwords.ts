@@ -30,6 +30,8 @@ const PRESENT_PREFIXES = ['أ', 'ت', 'ي', 'ن'];
 
 /** The shortest stem worth looking up: Arabic roots have three letters, and shorter stems match unrelated headwords. */
 const MIN_STEM = 3;
+/** The shortest word: لا, هو, من. */
+const MIN_WORD = 2;
 
 /** The word as headwords are written: no marks, no tatweel, the wasla alef as a plain one. */
 export function normaliseArabic(word: string): string {
@@ -45,7 +47,8 @@ export function arabicHeadwordCandidates(word: string): string[] {
   }
   const candidates = new Set<string>();
   for (const stem of stems) {
-    if (stem.length < MIN_STEM) continue;
+    // A two-letter word is kept after a conjunction or preposition (فلا, وهو), never made by taking letters off its end.
+    if (stem.length < MIN_STEM && !(stem.length === MIN_WORD && plain.endsWith(stem))) continue;
     for (const spelling of spellings(stem)) candidates.add(spelling);
   }
   candidates.delete(word);
@@ -66,7 +69,7 @@ function withoutProclitics(word: string): string[] {
       if (rest !== form && form.startsWith('لل')) forms.push(`ا${form.slice(1)}`, form.slice(2));
     }
   }
-  return [...new Set(forms)].filter((form) => form.length >= MIN_STEM);
+  return [...new Set(forms)].filter((form) => form.length >= MIN_WORD);
 }
 
 /** The word without an attached pronoun (a ta marbuta before it is written ت), and without a dual or plural ending. */
