@@ -74,6 +74,8 @@ const cases: Record<string, Case[]> = {
     ['Nitakuandikia', 'Nitakuandikia barua kesho.', 'andika', 'write'],
     ['tulikuwa', 'Jana tulikuwa sokoni.', 'wa', 'be'],
     ['nyumbani', 'Niko nyumbani.', 'nyumba', 'house'],
+    ['twende', 'Twende sokoni.', 'enda', 'go'],
+    ['Nipunguzie', 'Nipunguzie bei kidogo.', 'punguza', 'reduce'],
   ],
 };
 

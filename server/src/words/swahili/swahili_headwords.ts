@@ -6,9 +6,10 @@
  */
 
 const NEGATIVE = ['ha', 'si'];
-const SUBJECTS = ['ni', 'u', 'a', 'tu', 'm', 'mu', 'wa', 'i', 'li', 'ya', 'ki', 'vi', 'zi', 'ku', 'pa', 'n', 'h', 'hu', 'hatu', 'ham', 'hawa'];
+/** Subject markers; before a vowel tu, ku and mu glide (tw-ende, kw-enda, mw-ambie). */
+const SUBJECTS = ['ni', 'u', 'a', 'tu', 'tw', 'm', 'mu', 'mw', 'wa', 'w', 'i', 'li', 'ya', 'ki', 'vi', 'zi', 'ku', 'kw', 'pa', 'n', 'h', 'hu', 'hatu', 'ham', 'hawa'];
 /** Tense markers, and the negation of the subjunctive (u-si-pate). */
-const TENSES = ['na', 'li', 'ta', 'me', 'ki', 'nge', 'ngali', 'ka', 'sha', 'ja', 'hu', 'ku', 'si'];
+const TENSES = ['na', 'li', 'ta', 'taka', 'me', 'ki', 'nge', 'ngali', 'ka', 'sha', 'ja', 'hu', 'ku', 'si'];
 const RELATIVES = ['ye', 'o', 'cho', 'vyo', 'zo', 'lo', 'yo', 'po', 'ko', 'mo', 'we'];
 const OBJECTS = ['ni', 'ku', 'm', 'mw', 'mu', 'tu', 'wa', 'ki', 'vi', 'i', 'zi', 'li', 'ya', 'u', 'ji', 'pa'];
 /** Noun-class prefixes, the plural's with the singular's that the dictionary may file it under. */
@@ -36,7 +37,7 @@ function verbStems(word: string): string[] {
   const stems: string[] = [];
   const take = (forms: string[], prefixes: string[]) =>
     forms.flatMap((form) => [form, ...prefixes.filter((prefix) => form.startsWith(prefix) && form.length - prefix.length >= MIN_STEM).map((prefix) => form.slice(prefix.length))]);
-  if (word.startsWith('ku')) stems.push(word.slice(2));
+  if (word.startsWith('ku') || word.startsWith('kw')) stems.push(word.slice(2));
   const afterSubject = take(take([word], NEGATIVE), SUBJECTS).filter((form) => form !== word);
   // "na-" is ni-na- said short: nataka, I want.
   if (word.startsWith('na')) afterSubject.push(word);
@@ -59,7 +60,9 @@ function endings(word: string): string[] {
   if (/[iew]wa$/.test(stem)) forms.push(`${stem.slice(0, -3)}a`, `${stem.slice(0, -2)}a`);
   // Not in a two-syllable verb's own -wa (kuwa, to be).
   else if (/wa$/.test(stem) && stem.length > 4) forms.push(`${stem.slice(0, -2)}a`);
-  if (/[ie]a$/.test(stem) && stem.length > 4) forms.push(`${stem.slice(0, -2)}a`);
-  if (/ana$/.test(stem) && stem.length > 5) forms.push(`${stem.slice(0, -3)}a`);
+  for (const form of [...forms]) {
+    if (/[ie]a$/.test(form) && form.length > 4) forms.push(`${form.slice(0, -2)}a`);
+    if (/ana$/.test(form) && form.length > 5) forms.push(`${form.slice(0, -3)}a`);
+  }
   return forms;
 }
