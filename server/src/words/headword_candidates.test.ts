@@ -93,6 +93,11 @@ describe.skipIf(missing.length > 0)('meanings of inflected words reach their hea
     expect((meaning ?? '').toLowerCase()).not.toContain(wrongSense);
   });
 
+  it('swh: a verb form leads with the verb of a headword that is also a noun (hawajui: jua, know, before jua, sun)', async () => {
+    const { meaning } = await provider.meaning('hawajui', 'swh', 'eng', 'Hawajui jibu.');
+    expect(meaning!.split('\n').slice(1, 3)).toEqual(['verb: know', 'noun: sun']);
+  });
+
   for (const [language, table] of Object.entries(cases)) {
     it.each(table)(`${language}: %s in "%s" is read as %s`, async (word, sentence, headword, sense) => {
       const { meaning } = await provider.meaning(word, language, 'eng', sentence);

@@ -4,7 +4,7 @@ import type { DictdDictionary } from './dictd/dictd_dictionary.ts';
 import { lookUpWord, type WordEntries } from './dictd/entry_lookup.ts';
 import type { DictionaryEntry } from './dictd/freedict_entry.ts';
 import { portugueseHeadwordCandidates } from './portuguese/portuguese_headwords.ts';
-import { swahiliHeadwordCandidates } from './swahili/swahili_headwords.ts';
+import { swahiliHeadwordCandidates, swahiliNounCandidates } from './swahili/swahili_headwords.ts';
 import { TURKISH_GLOSSES } from './turkish/turkish_glosses.ts';
 import { turkishHeadwordCandidates, turkishLowerCase } from './turkish/turkish_headwords.ts';
 
@@ -14,6 +14,11 @@ const CANDIDATES: Record<string, (word: string) => string[]> = {
   por: portugueseHeadwordCandidates,
   swh: swahiliHeadwordCandidates,
   tur: turkishHeadwordCandidates,
+};
+
+/** Whether a candidate was reached by taking a verb's affixes off, so that a verb's entries come before a noun's ("hawajui": jua, know, before jua, sun). */
+const REACHED_AS_VERB: Record<string, (word: string, candidate: string) => boolean> = {
+  swh: (word, candidate) => !swahiliNounCandidates(word).includes(candidate),
 };
 
 /** Senses written here for common words the language's dictionary lacks, keyed as `normalise` writes a word. */
@@ -42,9 +47,15 @@ export async function lookUpInflected(dictionary: DictdDictionary, word: string,
     if (candidate === normalised || !dictionary.has(candidate)) continue;
     const found = await lookUpWord(dictionary, candidate);
     const agreeing = found.own.filter(agrees);
-    if (agreeing.length > 0) return { ...found, own: agreeing, reducedTo: agreeing[0]!.headword };
+    if (agreeing.length === 0) continue;
+    const entries = REACHED_AS_VERB[language]?.(word, candidate) ? verbsFirst(agreeing) : agreeing;
+    return { ...found, own: entries, reducedTo: entries[0]!.headword };
   }
   return { own: [], standIns: own.standIns, reducedTo: null };
+}
+
+function verbsFirst(entries: DictionaryEntry[]): DictionaryEntry[] {
+  return [...entries.filter((entry) => entry.wordClass === 'verb'), ...entries.filter((entry) => entry.wordClass !== 'verb')];
 }
 
 function glossEntry(headword: string, [wordClass, senses]: [string, string]): DictionaryEntry {

@@ -21,15 +21,21 @@ const MIN_STEM = 2;
 
 export function swahiliHeadwordCandidates(word: string): string[] {
   const lower = word.toLowerCase();
+  const candidates = swahiliNounCandidates(lower);
+  const stems = verbStems(lower);
+  for (const stem of stems.sort((a, b) => b.length - a.length)) candidates.push(...endings(stem));
+  return [...new Set(candidates)].filter((candidate) => candidate !== lower && candidate.length >= MIN_STEM);
+}
+
+/** The candidates a noun or adjective gives: without its class prefix, or the locative's -ni (nyumbani, at home). */
+export function swahiliNounCandidates(word: string): string[] {
+  const lower = word.toLowerCase();
   const candidates: string[] = [];
-  // The locative's -ni: nyumbani, at home.
   if (lower.endsWith('ni') && lower.length > 4) candidates.push(lower.slice(0, -2));
   for (const [prefix, singular] of CLASS_PREFIXES) {
     if (lower.startsWith(prefix) && lower.length - prefix.length >= MIN_STEM) candidates.push(singular + lower.slice(prefix.length));
   }
-  const stems = verbStems(lower);
-  for (const stem of stems.sort((a, b) => b.length - a.length)) candidates.push(...endings(stem));
-  return [...new Set(candidates)].filter((candidate) => candidate !== lower && candidate.length >= MIN_STEM);
+  return candidates;
 }
 
 /** Every stem left when a verb's prefixes are taken off in their order: negation, subject, tense, relative, object; or the infinitive's ku-. */
