@@ -84,7 +84,7 @@ function chosen(entries: JmdictEntry[], key: string, wanted: string, reading: st
     .filter((entry) => entry.forms.includes(key) && entry.senses.length > 0)
     .map((entry, order) => ({ entry, order }))
     .sort((a, b) => rank(a.entry) - rank(b.entry) || a.order - b.order)
-    .filter(({ entry }, i, ranked) => rank(entry) <= rank(ranked[0]!.entry))
+    .filter(({ entry }, _, ranked) => rank(entry) <= rank(ranked[0]!.entry))
     .map(({ entry }) => entry)
     .filter((entry, i, kept) => i === 0 || entry.senses.some((sense) => !kept[0]!.senses.includes(sense)))
     .slice(0, MAX_ENTRIES);
