@@ -12,10 +12,10 @@ import { EnglishDefinitions } from './english/english_definitions.ts';
 import { writtenOut } from './english/function_words.ts';
 import { phrasalVerbEntries } from './english/phrasal_entries.ts';
 import { withPronouns } from './sentence_roles/attached_pronouns.ts';
-import { unspacedMeaningsOf } from './unspaced_meanings.ts';
 import { functionWordEntry } from './reductions/function_words.ts';
 import type { ReducedLookup } from './reductions/reduced_lookup.ts';
 import { splitWord, sureContraction } from './reductions/word_splits.ts';
+import { unspacedMeaningsOf } from './unspaced_meanings.ts';
 import { COMMON_FORM, VerbReadings } from './verb_reading.ts';
 import { WordFrequency } from './word_frequency.ts';
 
