@@ -136,6 +136,7 @@ test('a failed meaning shows the error tile, and "Try again" brings the meaning 
   await expect(error).toContainText('Could not load definition.');
   await expect(error).toContainText('Exception: No dictionary is installed for this pair.');
   await expect(sheet.getByRole('region', { name: 'Conjugation' })).toHaveCount(0);
+  await animationsAtRest(page);
   await screenshot(page, 'word-sheet-error-dark');
 
   // Saving needs a meaning: a press now sends nothing and leaves the button as it was.
