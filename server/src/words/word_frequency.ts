@@ -11,6 +11,7 @@ const LIST_NAMES: Record<string, string> = {
   fra: 'french',
   spa: 'spanish',
   ita: 'italian',
+  por: 'portuguese',
 };
 
 /** How common the words of one language are: the rank of a word in a list of its commonest words. */

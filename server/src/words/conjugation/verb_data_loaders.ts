@@ -8,4 +8,5 @@ export const verbDataLoaders: Record<VerbLanguage, () => Promise<VerbData>> = {
   fra: async () => (await import('./french.ts')).frenchVerbData(),
   spa: async () => (await import('./spanish.ts')).spanishVerbData(),
   ita: async () => (await import('./italian.ts')).italianVerbData(),
+  por: async () => (await import('./portuguese.ts')).portugueseVerbData(),
 };

@@ -1,0 +1,49 @@
+import { describeVerbCases } from './verb_case_table.ts';
+
+describeVerbCases(
+  'por',
+  {
+    'regular verbs of -ar, -er and -ir': [
+      ['falo', 'Eu falo português.', 'falar', 'Presente', 'eu falo', 'nós falamos'],
+      ['falaram', 'Eles falaram comigo.', 'falar', 'Pretérito perfeito', 'eles/elas falaram', 'ele/ela falou'],
+      ['comíamos', 'Comíamos cedo.', 'comer', 'Pretérito imperfeito', 'nós comíamos', 'eu comia'],
+      ['partirá', 'O comboio partirá às dez.', 'partir', 'Futuro', 'ele/ela partirá', 'eu partirei'],
+      ['viveria', 'Viveria aqui.', 'viver', 'Condicional', 'eu viveria', 'nós viveríamos'],
+      ['morando', 'Estou morando aqui.', 'morar', 'Presente do subjuntivo', 'eu more', 'eles/elas morem'],
+    ],
+    'stems spelled anew before the ending': [
+      ['fiquei', 'Fiquei em casa.', 'ficar', 'Pretérito perfeito', 'eu fiquei', 'ele/ela ficou'],
+      ['cheguei', 'Cheguei tarde.', 'chegar', 'Presente do subjuntivo', 'eu chegue', 'nós cheguemos'],
+      ['comecei', 'Comecei ontem.', 'começar', 'Pretérito perfeito', 'eu comecei', 'ele/ela começou'],
+      ['conheço', 'Conheço o Rui.', 'conhecer', 'Presente', 'eu conheço', 'tu conheces'],
+    ],
+    'irregular verbs': [
+      ['sou', 'Eu sou médico.', 'ser', 'Presente', 'eu sou', 'eles/elas são'],
+      ['era', 'Era uma vez.', 'ser', 'Pretérito imperfeito', 'ele/ela era', 'nós éramos'],
+      ['estive', 'Estive lá.', 'estar', 'Pretérito perfeito', 'eu estive', 'ele/ela esteve'],
+      ['tinha', 'Tinha fome.', 'ter', 'Pretérito imperfeito', 'eu tinha', 'eles/elas tinham'],
+      ['houve', 'Houve um problema.', 'haver', 'Presente', 'ele/ela há', 'eu hei'],
+      ['vou', 'Vou à escola.', 'ir', 'Presente', 'eu vou', 'nós vamos'],
+      ['fiz', 'Fiz o jantar.', 'fazer', 'Futuro', 'eu farei', 'ele/ela fará'],
+      ['disse', 'Ele disse que sim.', 'dizer', 'Condicional', 'eu diria', 'nós diríamos'],
+      ['pôde', 'Não pôde vir.', 'poder', 'Presente do subjuntivo', 'eu possa', 'eles/elas possam'],
+      ['quis', 'Não quis comer.', 'querer', 'Pretérito perfeito', 'eu quis', 'eles/elas quiseram'],
+      ['saiba', 'Talvez ele saiba.', 'saber', 'Presente', 'eu sei', 'ele/ela sabe'],
+      ['visto', 'Tenho visto isso.', 'ver', 'Presente', 'eu vejo', 'eles/elas veem'],
+      ['veio', 'Ele veio ontem.', 'vir', 'Pretérito imperfeito', 'eu vinha', 'nós vínhamos'],
+      ['deu', 'Deu-me um livro.', 'dar', 'Presente do subjuntivo', 'eu dê', 'eles/elas deem'],
+      ['pus', 'Pus o livro na mesa.', 'pôr', 'Pretérito imperfeito', 'eu punha', 'ele/ela punha'],
+      ['trouxe', 'Trouxe o pão.', 'trazer', 'Futuro', 'eu trarei', 'eles/elas trarão'],
+    ],
+  },
+  {
+    'nouns the dictionary files as infinitives, and their would-be forms': [
+      ['lugar', 'Um lugar bonito.'],
+      ['mulher', 'A mulher chegou.'],
+      ['lugo', 'Não é uma palavra.'],
+    ],
+    'words no verb has as a form': [
+      ['muito', 'Muito obrigado.'],
+    ],
+  },
+);
