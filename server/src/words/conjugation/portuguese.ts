@@ -9,7 +9,7 @@ const PRONOUNS = ['eu', 'tu', 'ele/ela', 'nós', 'vós', 'eles/elas'] as const;
 const HEADWORDS = '/usr/share/dictd/freedict-por-eng.index';
 
 /** Everyday regular verbs, so that the commonest are known without the dictionary too. */
-const COMMON_REGULAR = ['dever', 'falar', 'chamar', 'ficar', 'chegar', 'passar', 'deixar', 'achar', 'começar', 'comer', 'beber', 'viver', 'partir', 'abrir', 'morar', 'gostar', 'trabalhar', 'precisar', 'conhecer', 'escrever', 'ler'];
+const COMMON_REGULAR = ['dever', 'falar', 'chamar', 'ficar', 'chegar', 'passar', 'deixar', 'achar', 'começar', 'comer', 'beber', 'viver', 'partir', 'abrir', 'morar', 'gostar', 'trabalhar', 'precisar', 'conhecer', 'escrever'];
 
 /**
  * A headword that ends as an infinitive but is a noun ("lugar", "mar", "mulher") would file

@@ -144,6 +144,39 @@ const IRREGULAR: Record<string, Irregular> = {
     'Presente do subjuntivo': 'trag',
     future: 'trar',
   },
+  // Verbs whose first person and subjunctive change the stem's vowel or consonant.
+  ler: {
+    Presente: 'leio lês lê lemos ledes leem',
+    'Pretérito perfeito': 'li leste leu lemos lestes leram',
+    'Presente do subjuntivo': 'lei',
+  },
+  sair: {
+    Presente: 'saio sais sai saímos saís saem',
+    'Pretérito perfeito': 'saí saíste saiu saímos saístes saíram',
+    'Pretérito imperfeito': 'saía saías saía saíamos saíeis saíam',
+    'Presente do subjuntivo': 'sai',
+    participle: 'saído',
+  },
+  cair: {
+    Presente: 'caio cais cai caímos caís caem',
+    'Pretérito perfeito': 'caí caíste caiu caímos caístes caíram',
+    'Pretérito imperfeito': 'caía caías caía caíamos caíeis caíam',
+    'Presente do subjuntivo': 'cai',
+    participle: 'caído',
+  },
+  ouvir: { Presente: 'ouço ouves ouve ouvimos ouvis ouvem', 'Presente do subjuntivo': 'ouç' },
+  pedir: { Presente: 'peço pedes pede pedimos pedis pedem', 'Presente do subjuntivo': 'peç' },
+  medir: { Presente: 'meço medes mede medimos medis medem', 'Presente do subjuntivo': 'meç' },
+  perder: { Presente: 'perco perdes perde perdemos perdeis perdem', 'Presente do subjuntivo': 'perc' },
+  valer: { Presente: 'valho vales vale valemos valeis valem', 'Presente do subjuntivo': 'valh' },
+  dormir: { Presente: 'durmo dormes dorme dormimos dormis dormem', 'Presente do subjuntivo': 'durm' },
+  sentir: { Presente: 'sinto sentes sente sentimos sentis sentem', 'Presente do subjuntivo': 'sint' },
+  preferir: { Presente: 'prefiro preferes prefere preferimos preferis preferem', 'Presente do subjuntivo': 'prefir' },
+  servir: { Presente: 'sirvo serves serve servimos servis servem', 'Presente do subjuntivo': 'sirv' },
+  seguir: { Presente: 'sigo segues segue seguimos seguis seguem', 'Presente do subjuntivo': 'sig' },
+  conseguir: { Presente: 'consigo consegues consegue conseguimos conseguis conseguem', 'Presente do subjuntivo': 'consig' },
+  subir: { Presente: 'subo sobes sobe subimos subis sobem' },
+  fugir: { Presente: 'fujo foges foge fugimos fugis fogem', 'Presente do subjuntivo': 'fuj' },
 };
 
 export const IRREGULAR_VERBS: readonly string[] = Object.keys(IRREGULAR);
@@ -187,7 +220,8 @@ export function conjugatePortuguese(infinitive: string): PortugueseConjugation |
   const tense = (name: keyof typeof endings): SixForms => {
     const given = irregular[name];
     if (!given) return withEndings(stem, endings[name], conjugation);
-    return given.includes(' ') ? six(given) : withEndings(given, endings[name], conjugation);
+    // An irregular stem is written as it stands before its endings ("dig-a", "perc-a").
+    return six(given.includes(' ') ? given : endings[name].map((ending) => given + ending).join(' '));
   };
   const futureStem = irregular.future ?? infinitive;
   const joined = (endings: SixForms) => endings.map((ending) => futureStem + ending) as unknown as SixForms;

@@ -26,6 +26,8 @@ describeVerbCases(
       ['vou', 'Vou à escola.', 'ir', 'Presente', 'eu vou', 'nós vamos'],
       ['fiz', 'Fiz o jantar.', 'fazer', 'Futuro', 'eu farei', 'ele/ela fará'],
       ['disse', 'Ele disse que sim.', 'dizer', 'Condicional', 'eu diria', 'nós diríamos'],
+      ['diga', 'Diga-me a verdade.', 'dizer', 'Presente do subjuntivo', 'eu diga', 'eles/elas digam'],
+      ['traga', 'Talvez ele traga vinho.', 'trazer', 'Presente do subjuntivo', 'eu traga', 'nós tragamos'],
       ['pôde', 'Não pôde vir.', 'poder', 'Presente do subjuntivo', 'eu possa', 'eles/elas possam'],
       ['quis', 'Não quis comer.', 'querer', 'Pretérito perfeito', 'eu quis', 'eles/elas quiseram'],
       ['saiba', 'Talvez ele saiba.', 'saber', 'Presente', 'eu sei', 'ele/ela sabe'],
@@ -34,6 +36,14 @@ describeVerbCases(
       ['deu', 'Deu-me um livro.', 'dar', 'Presente do subjuntivo', 'eu dê', 'eles/elas deem'],
       ['pus', 'Pus o livro na mesa.', 'pôr', 'Pretérito imperfeito', 'eu punha', 'ele/ela punha'],
       ['trouxe', 'Trouxe o pão.', 'trazer', 'Futuro', 'eu trarei', 'eles/elas trarão'],
+    ],
+    'verbs that change the stem in the first person and the subjunctive': [
+      ['leio', 'Leio um livro.', 'ler', 'Presente', 'eu leio', 'ele/ela lê'],
+      ['saímos', 'Saímos cedo.', 'sair', 'Pretérito imperfeito', 'eu saía', 'nós saíamos'],
+      ['peço', 'Peço desculpa.', 'pedir', 'Presente do subjuntivo', 'eu peça', 'nós peçamos'],
+      ['durmo', 'Durmo mal.', 'dormir', 'Presente', 'eu durmo', 'tu dormes'],
+      ['sigo', 'Sigo em frente.', 'seguir', 'Pretérito perfeito', 'eu segui', 'ele/ela seguiu'],
+      ['perca', 'Não perca tempo.', 'perder', 'Presente', 'eu perco', 'nós perdemos'],
     ],
   },
   {
