@@ -18,9 +18,14 @@ export const COMMON_FORM = 5_000;
  */
 export const COMMON_VERB = 3_000;
 
-/** "fue a", "fuimos al": ser and ir share their past, and a destination after the verb makes it ir. */
-function isDestination(next: string | null): boolean {
-  return next === 'a' || next === 'al';
+/** "fue a", "fuimos al", "fomos ao": ser and ir share their past, and a destination after the verb makes it ir. */
+const DESTINATIONS: Record<string, ReadonlySet<string>> = {
+  spa: new Set(['a', 'al']),
+  por: new Set(['a', 'à', 'ao', 'às', 'aos', 'para']),
+};
+
+function isDestination(next: string | null, language: string): boolean {
+  return next !== null && (DESTINATIONS[language]?.has(next) ?? false);
 }
 
 /** Italian infinitives end so; the Italian data also files an imperative with its pronoun as a verb ("dimmi"). */
@@ -73,7 +78,7 @@ export class VerbReadings {
       const separable = await this.separableVerb(word, place.clauseEnd, infinitives);
       if (separable) return { infinitive: separable, certain: true };
     }
-    if (language === 'spa' && place && isDestination(place.next) && infinitives.includes('ir')) return { infinitive: 'ir', certain: true };
+    if (place && isDestination(place.next, language) && infinitives.includes('ir')) return { infinitive: 'ir', certain: true };
     const cue = place ? cueOf(place.previous, language, place.beforePrevious) : null;
     // "al llegar": the contraction before an infinitive makes a clause of time, not a noun.
     const infinitiveAfterAl = language === 'spa' && place?.previous === 'al' && infinitives.includes(word.toLowerCase());

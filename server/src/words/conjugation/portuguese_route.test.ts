@@ -14,6 +14,8 @@ const cases: [word: string, sentence: string, infinitive: string | null, form?: 
   ['fiz', 'Eu fiz o jantar.', 'fazer', 'eu fiz'],
   // ser and ir share their past; ser is the commoner.
   ['fomos', 'Fomos muito felizes.', 'ser', 'nós fomos'],
+  ['fomos', 'Ontem fomos ao cinema.', 'ir', 'nós vamos'],
+  ['foi', 'Ela foi para casa.', 'ir', 'ele/ela vai'],
   ['vejo', 'Eu o vejo todos os dias.', 'ver', 'eu vejo'],
   ['chegou', 'Ela chegou tarde.', 'chegar', 'ele/ela chegou'],
   ['trouxe', 'Ele trouxe flores.', 'trazer', 'eu trago'],
