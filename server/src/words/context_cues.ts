@@ -9,8 +9,8 @@ const BEFORE_A_NOUN: Record<string, readonly string[]> = {
   fra: ['le', 'la', 'les', "l'", 'un', 'une', 'des', 'du', 'au', 'aux', 'cet', 'cette', 'ces', 'mon', 'ma', 'mes', 'ton', 'ta', 'tes', 'son', 'sa', 'ses', 'notre', 'nos', 'votre', 'vos', 'leurs', 'chaque'],
   spa: ['el', 'la', 'los', 'las', 'un', 'una', 'unos', 'unas', 'al', 'del', 'este', 'esta', 'estos', 'estas', 'ese', 'esa', 'esos', 'esas', 'mi', 'mis', 'tu', 'tus', 'sus', 'nuestro', 'nuestra', 'cada'],
   ita: ['il', 'lo', 'la', 'i', 'gli', 'le', "l'", 'un', 'uno', 'una', "un'", 'del', 'dello', 'della', 'dei', 'degli', 'delle', 'al', 'allo', 'alla', 'ai', 'agli', 'alle', 'nel', 'nello', 'nella', 'nei', 'negli', 'nelle', 'questo', 'questa', 'quel', 'quella', 'mio', 'mia', 'tuo', 'tua', 'suo', 'sua', 'ogni'],
-  // Not "a" and "as", as often the preposition before an infinitive ("começou a falar"), nor "nos", as often the pronoun.
-  por: ['o', 'os', 'um', 'uma', 'uns', 'umas', 'do', 'da', 'dos', 'das', 'no', 'na', 'nas', 'num', 'numa', 'ao', 'aos', 'pelo', 'pela', 'este', 'esta', 'esse', 'essa', 'aquele', 'aquela', 'meu', 'minha', 'teu', 'tua', 'seu', 'sua', 'nosso', 'nossa', 'cada'],
+  // Not "nos", as often the pronoun before a verb.
+  por: ['o', 'os', 'a', 'as', 'um', 'uma', 'uns', 'umas', 'do', 'da', 'dos', 'das', 'no', 'na', 'nas', 'num', 'numa', 'ao', 'aos', 'pelo', 'pela', 'este', 'esta', 'esse', 'essa', 'aquele', 'aquela', 'meu', 'minha', 'teu', 'tua', 'seu', 'sua', 'nosso', 'nossa', 'cada'],
 };
 
 const BEFORE_A_VERB: Record<string, readonly string[]> = {
@@ -27,7 +27,7 @@ const ALSO_OBJECT_PRONOUNS: Record<string, readonly string[]> = {
   fra: ['le', 'la', 'les', "l'"],
   spa: ['la', 'las', 'los', 'lo'],
   ita: ['lo', 'la', 'le', "l'"],
-  por: ['o', 'os'],
+  por: ['o', 'os', 'a', 'as'],
 };
 
 export type Cue = 'noun' | 'verb' | null;

@@ -28,6 +28,12 @@ function isDestination(next: string | null, language: string): boolean {
   return next !== null && (DESTINATIONS[language]?.has(next) ?? false);
 }
 
+/**
+ * A word that is an article or contraction before a noun and a preposition before an infinitive:
+ * "al llegar" makes a clause of time, "começou a falar" an infinitive, not nouns.
+ */
+const INFINITIVE_AFTER: Record<string, string> = { spa: 'al', por: 'a' };
+
 /** Italian infinitives end so; the Italian data also files an imperative with its pronoun as a verb ("dimmi"). */
 const INFINITIVE_ENDINGS: Record<string, RegExp> = { ita: /(?:are|ere|ire|rre|rsi)$/ };
 
@@ -80,9 +86,8 @@ export class VerbReadings {
     }
     if (place && isDestination(place.next, language) && infinitives.includes('ir')) return { infinitive: 'ir', certain: true };
     const cue = place ? cueOf(place.previous, language, place.beforePrevious) : null;
-    // "al llegar": the contraction before an infinitive makes a clause of time, not a noun.
-    const infinitiveAfterAl = language === 'spa' && place?.previous === 'al' && infinitives.includes(word.toLowerCase());
-    if (cue === 'noun' && !infinitiveAfterAl) return null;
+    const infinitiveAfterPreposition = place !== null && INFINITIVE_AFTER[language] === place.previous && infinitives.includes(word.toLowerCase());
+    if (cue === 'noun' && !infinitiveAfterPreposition) return null;
     const infinitive = infinitives[0];
     if (!infinitive) return this.withAttachedPronouns(word, language);
     if (cue === 'verb') return { infinitive, certain: true };
