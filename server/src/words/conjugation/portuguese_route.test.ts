@@ -19,6 +19,11 @@ const cases: [word: string, sentence: string, infinitive: string | null, form?: 
   ['vejo', 'Eu o vejo todos os dias.', 'ver', 'eu vejo'],
   ['chegou', 'Ela chegou tarde.', 'chegar', 'ele/ela chegou'],
   ['trouxe', 'Ele trouxe flores.', 'trazer', 'eu trago'],
+  ['chama-se', 'Ele chama-se João.', 'chamar', 'ele/ela chama'],
+  ['Dá-me', 'Dá-me o livro.', 'dar', 'eu dou'],
+  ['fazê-lo', 'Vou fazê-lo amanhã.', 'fazer', 'eu faço'],
+  ['comprá-la', 'Quero comprá-la.', 'comprar', 'eu compro'],
+  ['fazemo-lo', 'Nós fazemo-lo sempre.', 'fazer', 'nós fazemos'],
   ['casa', 'A casa é grande.', null],
   ['falar', 'Começou a falar.', 'falar', 'eu falo'],
   ['vejo', 'Não a vejo.', 'ver', 'eu vejo'],
@@ -47,6 +52,19 @@ describe.skipIf(!server)('POST /api/translate/conjugate for Portuguese', () => {
     if (infinitive === null) return expect(json).toEqual({ isVerb: false });
     expect(json).toMatchObject({ isVerb: true, infinitive });
     expect(json.tenses!.flatMap((tense) => tense.forms)).toContain(form);
+  });
+
+  it.each([
+    ['chama-se', 'Ele chama-se João.', 'chama-se → chamar + se (oneself)\n'],
+    ['fazê-lo', 'Vou fazê-lo amanhã.', 'fazê-lo → fazer + lo (it/him)\n'],
+  ])('the meaning of %s in "%s" names the verb and its pronouns: %j', async (word, context, opening) => {
+    const res = await server!.app.request('/api/translate/word', {
+      method: 'POST',
+      headers: appHeaders(token),
+      body: JSON.stringify({ word, context, sourceLanguage: 'pt-BR', targetLanguage: 'English' }),
+    });
+    expect(res.status).toBe(200);
+    expect(((await res.json()) as { meaning: string }).meaning.slice(0, opening.length)).toBe(opening);
   });
 
   it('names the tenses in Portuguese and asks with the pronoun first', async () => {

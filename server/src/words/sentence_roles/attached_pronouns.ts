@@ -1,8 +1,11 @@
 /**
  * Verb forms with object pronouns attached: Spanish and Italian write them onto an infinitive,
  * a gerund or an imperative ("dámelo", "mandarle", "diciéndole", "fermati", "dimmi"), French
- * joins them to an imperative or an inverted verb with hyphens ("Dites-lui", "Assieds-toi").
+ * joins them to an imperative or an inverted verb with hyphens ("Dites-lui", "Assieds-toi"), and
+ * Portuguese to most forms ("chama-se", "fazê-lo").
  */
+
+import { PORTUGUESE_GLOSSES, portugueseReadings } from '../portuguese/portuguese_attached_pronouns.ts';
 
 /** One way to read a word as a verb form and the pronouns after it. */
 export interface AttachedReading {
@@ -25,6 +28,7 @@ const GLOSSES: Record<string, Record<string, string>> = {
     moi: 'me', toi: 'you', lui: 'to him/her', leur: 'to them', le: 'it/him', la: 'it/her', les: 'them', nous: 'us', vous: 'you',
     en: 'of it', y: 'there', "m'": 'me', "t'": 'you', il: 'he', elle: 'she', on: 'one', ils: 'they', elles: 'they', je: 'I', tu: 'you', ce: 'it',
   },
+  por: PORTUGUESE_GLOSSES,
 };
 
 /** The English gloss of an attached pronoun, or null for one without (the "t" of "va-t-il"). */
@@ -51,6 +55,8 @@ export function attachedReadings(word: string, language: string): AttachedReadin
       return italianReadings(lower);
     case 'fra':
       return frenchReadings(lower);
+    case 'por':
+      return portugueseReadings(lower);
     default:
       return [];
   }
