@@ -9,7 +9,7 @@ const PRONOUNS = ['eu', 'tu', 'ele/ela', 'nós', 'vós', 'eles/elas'] as const;
 const HEADWORDS = '/usr/share/dictd/freedict-por-eng.index';
 
 /** Everyday regular verbs, so that the commonest are known without the dictionary too. */
-const COMMON_REGULAR = ['dever', 'falar', 'chamar', 'ficar', 'chegar', 'passar', 'deixar', 'achar', 'começar', 'comer', 'beber', 'viver', 'partir', 'abrir', 'morar', 'gostar', 'trabalhar', 'precisar', 'conhecer', 'escrever'];
+const COMMON_REGULAR = ['dever', 'andar', 'olhar', 'falar', 'chamar', 'ficar', 'chegar', 'passar', 'deixar', 'achar', 'começar', 'comer', 'beber', 'viver', 'partir', 'abrir', 'morar', 'gostar', 'trabalhar', 'precisar', 'conhecer', 'escrever'];
 
 /**
  * A headword that ends as an infinitive but is a noun ("lugar", "mar", "mulher") would file
@@ -47,7 +47,8 @@ export function portugueseVerbData(): VerbData {
       for (const infinitive of new Set([...IRREGULAR_VERBS, ...COMMON_REGULAR, ...dictionaryInfinitives()])) {
         const conjugation = conjugatePortuguese(infinitive);
         if (!conjugation) continue;
-        yield { infinitive, forms: [infinitive, conjugation.participle, conjugation.gerund, ...Object.values(conjugation.tenses).flat()] };
+        const { participle, gerund, tenses, otherForms } = conjugation;
+        yield { infinitive, forms: [infinitive, participle, gerund, ...Object.values(tenses).flat(), ...otherForms] };
       }
     },
     tenses(infinitive) {

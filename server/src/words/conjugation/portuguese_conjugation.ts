@@ -10,6 +10,8 @@ export interface PortugueseConjugation {
   tenses: Record<PortugueseTense, SixForms>;
   participle: string;
   gerund: string;
+  /** The future and imperfect subjunctive, which a reader meets after "se" and "quando" ("tiver", "fosse"). */
+  otherForms: string[];
 }
 
 type Conjugation = 'ar' | 'er' | 'ir';
@@ -179,7 +181,24 @@ const IRREGULAR: Record<string, Irregular> = {
   fugir: { Presente: 'fujo foges foge fugimos fugis fogem', 'Presente do subjuntivo': 'fuj' },
 };
 
-export const IRREGULAR_VERBS: readonly string[] = Object.keys(IRREGULAR);
+/** Verbs made of a prefix and an irregular verb, conjugated as that verb ("mantenho", "compôs", "prevê"). */
+const PREFIXED: Record<string, string> = Object.fromEntries(
+  [
+    ['ter', 'manter conter obter reter deter entreter suster ater'],
+    ['vir', 'convir intervir provir advir sobrevir'],
+    ['pôr', 'compor dispor propor supor expor impor opor repor depor decompor pressupor transpor'],
+    ['fazer', 'desfazer refazer satisfazer perfazer'],
+    ['dizer', 'contradizer predizer bendizer maldizer'],
+    ['ver', 'prever rever antever'],
+  ].flatMap(([base, verbs]) => verbs!.split(' ').map((verb) => [verb, base!])),
+);
+
+export const IRREGULAR_VERBS: readonly string[] = [...Object.keys(IRREGULAR), ...Object.keys(PREFIXED)];
+
+/** A one-syllable "tem", "tens", "vem", "vens" takes an acute accent behind a prefix ("mantém", "convéns"). */
+function prefixed(prefix: string, form: string): string {
+  return prefix + ({ tem: 'tém', tens: 'téns', vem: 'vém', vens: 'véns' }[form] ?? form);
+}
 
 /** The conjugation an infinitive belongs to, or null when it is shaped as none ("pôr" goes with -er). */
 function conjugationOf(infinitive: string): Conjugation | null {
@@ -212,6 +231,15 @@ function withEndings(stem: string, endings: SixForms, conjugation: Conjugation):
 
 /** The common tenses of a Portuguese verb, or null for a word not shaped as an infinitive. */
 export function conjugatePortuguese(infinitive: string): PortugueseConjugation | null {
+  const base = PREFIXED[infinitive];
+  if (base) {
+    const prefix = infinitive.slice(0, -(base === 'pôr' ? 3 : base.length));
+    const of = conjugatePortuguese(base)!;
+    const tenses = Object.fromEntries(
+      Object.entries(of.tenses).map(([name, forms]) => [name, forms.map((form) => prefixed(prefix, form))]),
+    ) as unknown as Record<PortugueseTense, SixForms>;
+    return { tenses, participle: prefix + of.participle, gerund: prefix + of.gerund, otherForms: of.otherForms.map((form) => prefix + form) };
+  }
   const conjugation = conjugationOf(infinitive);
   if (!conjugation) return null;
   const stem = infinitive.slice(0, -2);
@@ -223,6 +251,7 @@ export function conjugatePortuguese(infinitive: string): PortugueseConjugation |
     // An irregular stem is written as it stands before its endings ("dig-a", "perc-a").
     return six(given.includes(' ') ? given : endings[name].map((ending) => given + ending).join(' '));
   };
+  const preterite = tense('Pretérito perfeito');
   const futureStem = irregular.future ?? infinitive;
   const joined = (endings: SixForms) => endings.map((ending) => futureStem + ending) as unknown as SixForms;
   return {
@@ -236,5 +265,17 @@ export function conjugatePortuguese(infinitive: string): PortugueseConjugation |
     },
     participle: irregular.participle ?? stem + (conjugation === 'ar' ? 'ado' : 'ido'),
     gerund: irregular.gerund ?? stem + { ar: 'ando', er: 'endo', ir: 'indo' }[conjugation],
+    otherForms: subjunctivesOf(preterite[5]),
   };
+}
+
+/**
+ * "tiveram" → "tiver", "tivesse": both subjunctives are built on the preterite's third person
+ * plural without "-ram". The first and second persons plural of the imperfect one move the accent
+ * ("tivéssemos", "falássemos"), which no rule here foretells, so they are left out.
+ */
+function subjunctivesOf(preteriteThirdPlural: string): string[] {
+  if (!preteriteThirdPlural.endsWith('ram')) return [];
+  const base = preteriteThirdPlural.slice(0, -3);
+  return [...['r', 'res', 'rmos', 'rdes', 'rem'], ...['sse', 'sses', 'ssem']].map((ending) => base + ending);
 }

@@ -37,6 +37,21 @@ describeVerbCases(
       ['pus', 'Pus o livro na mesa.', 'pôr', 'Pretérito imperfeito', 'eu punha', 'ele/ela punha'],
       ['trouxe', 'Trouxe o pão.', 'trazer', 'Futuro', 'eu trarei', 'eles/elas trarão'],
     ],
+    'verbs made of a prefix and an irregular verb': [
+      ['mantenho', 'Mantenho a calma.', 'manter', 'Presente', 'eu mantenho', 'ele/ela mantém'],
+      ['compôs', 'Ele compôs uma canção.', 'compor', 'Pretérito perfeito', 'ele/ela compôs', 'eu compus'],
+      ['prevê', 'Ninguém prevê o futuro.', 'prever', 'Presente', 'ele/ela prevê', 'eu prevejo'],
+      ['convém', 'Não convém sair.', 'convir', 'Presente', 'ele/ela convém', 'eu convenho'],
+    ],
+    'the future and imperfect subjunctive, which the tables do not show': [
+      ['tiver', 'Se tiver tempo, venho.', 'ter', 'Presente', 'eu tenho', 'nós temos'],
+      ['fosse', 'Se fosse rico, viajava.', 'ser', 'Presente', 'eu sou', 'nós somos'],
+      ['falasse', 'Pediu que eu falasse.', 'falar', 'Presente', 'eu falo', 'tu falas'],
+      ['quiserem', 'Quando quiserem, podem vir.', 'querer', 'Presente', 'eu quero', 'eles/elas querem'],
+    ],
+    'nouns that are also everyday verbs': [
+      ['ando', 'Ando muito cansado.', 'andar', 'Presente', 'eu ando', 'eles/elas andam'],
+    ],
     'verbs that change the stem in the first person and the subjunctive': [
       ['leio', 'Leio um livro.', 'ler', 'Presente', 'eu leio', 'ele/ela lê'],
       ['saímos', 'Saímos cedo.', 'sair', 'Pretérito imperfeito', 'eu saía', 'nós saíamos'],
