@@ -33,6 +33,10 @@ const cases: [word: string, sentence: string, infinitive: string | null, form?: 
   ['para', 'Este presente é para ti.', null],
   ['com', 'Vou com ela.', null],
   ['lugar', 'É um lugar bonito.', null],
+  ['Como', 'Como chego ao museu?', null],
+  ['como', 'Eu como pão.', 'comer', 'eu como'],
+  ['pela', 'Obrigado pela ajuda.', null],
+  ['nada', 'De nada.', null],
 ];
 
 const server: TestServer | null = installed ? await startTestServer({ dictDir: DICT_DIR }) : null;

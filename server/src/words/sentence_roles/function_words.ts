@@ -32,6 +32,7 @@ const FUNCTION_WORDS: Record<string, ReadonlySet<string>> = {
     'para', 'por', 'com', 'sem', 'sobre', 'entre', 'contra', 'até', 'desde', 'durante', 'mediante', 'segundo', 'após', 'ante',
     'sob', 'mas', 'ou', 'e', 'porque', 'quando', 'onde', 'embora', 'pois', 'já', 'muito', 'mais', 'menos', 'bem', 'mal',
     'nunca', 'sempre', 'também', 'aqui', 'ali', 'logo', 'então', 'ainda', 'quase', 'fora', 'dentro',
+    'como', 'pelo', 'pela', 'nada', 'cedo', 'tarde', 'antes', 'depois', 'assim', 'longe', 'perto',
   ]),
 };
 
