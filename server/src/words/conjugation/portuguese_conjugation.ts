@@ -39,6 +39,22 @@ const ENDINGS: Record<Conjugation, Record<'Presente' | 'Pretérito perfeito' | '
   },
 };
 
+/**
+ * "incluir", "construir": after the stem's u the ending's i stands in a syllable of its own, which
+ * the accent marks where the stress falls on it (incluímos, incluí); "-es" and "-e" are written "-is", "-i".
+ */
+const VOWEL_STEM_IR: (typeof ENDINGS)['ir'] = {
+  Presente: six('o is i ímos ís em'),
+  'Pretérito perfeito': six('í íste iu ímos ístes íram'),
+  'Pretérito imperfeito': six('ía ías ía íamos íeis íam'),
+  'Presente do subjuntivo': six('a as a amos ais am'),
+};
+
+/** An -uir verb whose u is sounded: not "seguir" or "extinguir", whose gu and qu are one sound. */
+function isVowelStemIr(infinitive: string): boolean {
+  return infinitive.endsWith('uir') && !/[gq]uir$/.test(infinitive);
+}
+
 const FUTURE = six('ei ás á emos eis ão');
 const CONDITIONAL = six('ia ias ia íamos íeis iam');
 
@@ -209,7 +225,8 @@ function conjugationOf(infinitive: string): Conjugation | null {
 
 /**
  * The stem as spelled before an ending: before e or i a -car, -gar, -çar verb writes qu, gu, c
- * (fiquei, chegue, comece); before a or o an -cer, -ger verb writes ç, j (conheço, protejo).
+ * (fiquei, chegue, comece); before a or o an -cer, -ger, -guir verb writes ç, j, g (conheço,
+ * protejo, distingo).
  */
 function spelled(stem: string, ending: string, conjugation: Conjugation): string {
   const front = /^[eéê]/.test(ending);
@@ -219,6 +236,7 @@ function spelled(stem: string, ending: string, conjugation: Conjugation): string
     if (stem.endsWith('ç')) return `${stem.slice(0, -1)}c`;
   }
   if (conjugation !== 'ar' && /^[aoá]/.test(ending)) {
+    if (stem.endsWith('gu')) return stem.slice(0, -1);
     if (stem.endsWith('c')) return `${stem.slice(0, -1)}ç`;
     if (stem.endsWith('g')) return `${stem.slice(0, -1)}j`;
   }
@@ -244,7 +262,8 @@ export function conjugatePortuguese(infinitive: string): PortugueseConjugation |
   if (!conjugation) return null;
   const stem = infinitive.slice(0, -2);
   const irregular = IRREGULAR[infinitive] ?? {};
-  const endings = ENDINGS[conjugation];
+  const vowelStem = isVowelStemIr(infinitive);
+  const endings = vowelStem ? VOWEL_STEM_IR : ENDINGS[conjugation];
   const tense = (name: keyof typeof endings): SixForms => {
     const given = irregular[name];
     if (!given) return withEndings(stem, endings[name], conjugation);
@@ -263,7 +282,7 @@ export function conjugatePortuguese(infinitive: string): PortugueseConjugation |
       Condicional: joined(CONDITIONAL),
       'Presente do subjuntivo': tense('Presente do subjuntivo'),
     },
-    participle: irregular.participle ?? stem + (conjugation === 'ar' ? 'ado' : 'ido'),
+    participle: irregular.participle ?? stem + (conjugation === 'ar' ? 'ado' : vowelStem ? 'ído' : 'ido'),
     gerund: irregular.gerund ?? stem + { ar: 'ando', er: 'endo', ir: 'indo' }[conjugation],
     otherForms: subjunctivesOf(preterite[5]),
   };

@@ -49,6 +49,11 @@ describeVerbCases(
       ['falasse', 'Pediu que eu falasse.', 'falar', 'Presente', 'eu falo', 'tu falas'],
       ['quiserem', 'Quando quiserem, podem vir.', 'querer', 'Presente', 'eu quero', 'eles/elas querem'],
     ],
+    '-uir verbs, whose ending starts a syllable of its own': [
+      ['incluímos', 'Incluímos todos.', 'incluir', 'Presente', 'nós incluímos', 'ele/ela inclui'],
+      ['construíram', 'Construíram uma casa.', 'construir', 'Pretérito perfeito', 'eles/elas construíram', 'ele/ela construiu'],
+      ['distingo', 'Não distingo as cores.', 'distinguir', 'Presente', 'tu distingues', 'nós distinguimos'],
+    ],
     'nouns that are also everyday verbs': [
       ['ando', 'Ando muito cansado.', 'andar', 'Presente', 'eu ando', 'eles/elas andam'],
     ],
