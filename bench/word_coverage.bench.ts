@@ -9,13 +9,12 @@
  * unknown noun met only mid-sentence is left out too: the names left out are printed, to judge).
  * Run: node --import tsx bench/word_coverage.bench.ts (WORDS_PER_LANGUAGE=n to ask a sample)
  */
-import crypto from 'node:crypto';
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import { linePieces } from '../app/src/screens/dialoq/line_pieces.ts';
 import { buildPaginationData, cleanWord, tileWords } from '../app/src/screens/reader/pagination.ts';
 import { dialoqLocaleFor } from '../app/src/services/display_settings_service.ts';
+import { deviceClient } from './_device_client.ts';
 import { REAL_SERVER, repoRoot, startServerProcess } from './_server_process.ts';
 
 const CONCURRENCY = 16;
@@ -83,32 +82,10 @@ for (const file of fs.readdirSync(dialoqDir).filter((name) => name.endsWith('.js
 }
 
 const server = await startServerProcess(REAL_SERVER, { LOG_REQUESTS: '0' });
-const { port } = new URL(server.origin);
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-const token = crypto.randomBytes(32).toString('hex');
+const client = deviceClient(server.origin, CONCURRENCY);
 
-function askMeaning(tap: Tap, locale: string): Promise<{ status: number; text: string }> {
-  const body = JSON.stringify({ word: tap.word, context: tap.sentence, sourceLanguage: locale, targetLanguage: 'English' });
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/api/translate/word',
-        method: 'POST',
-        agent,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        const parts: Buffer[] = [];
-        res.on('data', (part: Buffer) => parts.push(part));
-        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: Buffer.concat(parts).toString('utf8') }));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
+function askMeaning(tap: Tap, locale: string) {
+  return client.post('/api/translate/word', JSON.stringify({ word: tap.word, context: tap.sentence, sourceLanguage: locale, targetLanguage: 'English' }));
 }
 
 /** An even spread of at most `count` words, the same on every run. */
@@ -152,6 +129,6 @@ try {
   }
   console.log(`\n(${((performance.now() - started) / 1000).toFixed(0)} s)`);
 } finally {
-  agent.destroy();
+  client.close();
   await server.stop();
 }

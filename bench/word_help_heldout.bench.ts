@@ -7,12 +7,11 @@
  * verdict against 95 %.
  * Run: node --import tsx bench/word_help_heldout.bench.ts
  */
-import crypto from 'node:crypto';
+import { deviceClient } from './_device_client.ts';
 import { HELD_OUT, type HeldOutCase } from './_heldout_words.ts';
 import { REAL_SERVER, startServerProcess } from './_server_process.ts';
 
 const AIM_PERCENT = 95;
-const token = crypto.randomBytes(32).toString('hex');
 
 interface Answer {
   status: number;
@@ -20,18 +19,14 @@ interface Answer {
 }
 
 const server = await startServerProcess(REAL_SERVER, { LOG_REQUESTS: '0' });
+const client = deviceClient(server.origin, 8);
 
 async function ask(route: 'word' | 'conjugate', body: object): Promise<Answer> {
-  const res = await fetch(`${server.origin}/api/translate/${route}`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-  const text = await res.text();
+  const { status, text } = await client.post(`/api/translate/${route}`, JSON.stringify(body));
   try {
-    return { status: res.status, body: JSON.parse(text) as Record<string, unknown> };
+    return { status, body: JSON.parse(text) as Record<string, unknown> };
   } catch {
-    return { status: res.status, body: { error: text } };
+    return { status, body: { error: text } };
   }
 }
 
@@ -109,5 +104,6 @@ try {
   }
   console.log(`\n(${((performance.now() - started) / 1000).toFixed(1)} s)`);
 } finally {
+  client.close();
   await server.stop();
 }

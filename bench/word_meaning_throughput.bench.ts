@@ -5,9 +5,8 @@
  * ratio of the two rates (budget ≥ 3x: the server must use the waits of one request for others).
  * Run: node --import tsx bench/word_meaning_throughput.bench.ts
  */
-import crypto from 'node:crypto';
-import http from 'node:http';
 import { heldOutCases } from './_word_help_cases.ts';
+import { deviceClient } from './_device_client.ts';
 import { REAL_SERVER, startServerProcess } from './_server_process.ts';
 import { verdict } from './_lib.ts';
 
@@ -23,32 +22,10 @@ const bodies = heldOutCases.flatMap(({ locale, target, cases }) =>
 );
 
 const server = await startServerProcess(REAL_SERVER, { LOG_REQUESTS: '0' });
-const { port } = new URL(server.origin);
-const agent = new http.Agent({ keepAlive: true, maxSockets: CONCURRENCY });
-const token = crypto.randomBytes(32).toString('hex');
+const client = deviceClient(server.origin, CONCURRENCY);
 
 /** One meaning request; resolves with its status once the whole answer has arrived. */
-function ask(body: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const req = http.request(
-      {
-        host: '127.0.0.1',
-        port,
-        path: '/api/translate/word',
-        method: 'POST',
-        agent,
-        headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
-      },
-      (res) => {
-        res.on('data', () => {});
-        res.on('end', () => resolve(res.statusCode ?? 0));
-        res.on('error', reject);
-      },
-    );
-    req.on('error', reject);
-    req.end(body);
-  });
-}
+const ask = async (body: string) => (await client.post('/api/translate/word', body)).status;
 
 function percentile(sorted: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
@@ -102,6 +79,6 @@ try {
   console.log(`  rounds' ratios: ${ratios.map((ratio) => ratio.toFixed(2)).join(', ')}`);
   console.log(`  throughput at ${CONCURRENCY} over 1: ${verdict(ratios.sort((a, b) => a - b)[Math.floor(ROUNDS / 2)]!, BUDGET, 'at least')}`);
 } finally {
-  agent.destroy();
+  client.close();
   await server.stop();
 }
