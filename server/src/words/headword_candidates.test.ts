@@ -1,15 +1,10 @@
-import fs from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { Conjugator } from './conjugation/conjugator.ts';
-import { DictionaryShelf } from './dictd/dictionary_shelf.ts';
-import { DictionaryMeaningProvider } from './dictionary_meaning_provider.ts';
+import { describe, expect, it } from 'vitest';
+import { installedMeaningProvider, missingDictionaries } from '../testing/installed_dictionaries.ts';
 
 // Inflected words of Arabic, Portuguese, Turkish and Swahili, in their sentences, looked up in
 // Debian's freedict dictionaries into English: each must reach the headword it is a form of.
-const DICT_DIR = '/usr/share/dictd';
 const LANGUAGES = ['ara', 'por', 'tur', 'swh'];
-const missing = LANGUAGES.filter((code) => !fs.existsSync(`${DICT_DIR}/freedict-${code}-eng.index`));
-if (missing.length > 0) console.warn(`NOTICE: freedict ${missing.join(', ')}-eng not installed; their inflection tests are skipped.`);
+const missing = missingDictionaries(LANGUAGES.map((code) => `freedict-${code}-eng`), 'their inflection tests');
 
 type Case = [word: string, sentence: string, headword: string, sense: string];
 
@@ -80,9 +75,7 @@ const cases: Record<string, Case[]> = {
 };
 
 describe.skipIf(missing.length > 0)('meanings of inflected words reach their headword', () => {
-  const shelf = new DictionaryShelf(DICT_DIR);
-  const provider = new DictionaryMeaningProvider(shelf, new Conjugator());
-  afterAll(() => shelf.close());
+  const provider = installedMeaningProvider();
 
   // The dictionary has only فضّل (prefer) and درّس (teach); the marks say the text means فضل (favour) and درس (study).
   it.each([

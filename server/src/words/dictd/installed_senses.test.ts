@@ -1,21 +1,9 @@
-import fs from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { Conjugator } from '../conjugation/conjugator.ts';
-import { DictionaryMeaningProvider } from '../dictionary_meaning_provider.ts';
-import { DictionaryShelf } from './dictionary_shelf.ts';
+import { describe, expect, it } from 'vitest';
+import { installedMeaningProvider, missingDictionaries } from '../../testing/installed_dictionaries.ts';
 
 // Senses as the installed freedict German–English dictionary gives them, glued and repeated as it files them.
-const DICT_DIR = '/usr/share/dictd';
-const installed = fs.existsSync(`${DICT_DIR}/freedict-deu-eng.index`);
-if (!installed) console.warn('NOTICE: dict-freedict-deu-eng is not installed; its sense tests are skipped.');
-
-const shelf = new DictionaryShelf(DICT_DIR);
-const conjugator = new Conjugator();
-const dictionary = new DictionaryMeaningProvider(shelf, conjugator);
-afterAll(async () => {
-  await conjugator.close();
-  await shelf.close();
-});
+const installed = missingDictionaries(['freedict-deu-eng'], 'its sense tests').length === 0;
+const dictionary = installedMeaningProvider();
 
 describe.skipIf(!installed)('senses from the installed German–English dictionary', () => {
   it.each([

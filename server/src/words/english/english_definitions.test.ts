@@ -1,21 +1,9 @@
-import fs from 'node:fs';
-import { afterAll, describe, expect, it } from 'vitest';
-import { Conjugator } from '../conjugation/conjugator.ts';
-import { DictionaryShelf } from '../dictd/dictionary_shelf.ts';
-import { DictionaryMeaningProvider } from '../dictionary_meaning_provider.ts';
+import { describe, expect, it } from 'vitest';
+import { installedMeaningProvider, missingDictionaries } from '../../testing/installed_dictionaries.ts';
 
 // The installed WordNet and freedict English–German dictionaries, read as the server reads them.
-const DICT_DIR = '/usr/share/dictd';
-const installed = fs.existsSync(`${DICT_DIR}/wn.index`) && fs.existsSync(`${DICT_DIR}/freedict-eng-deu.index`);
-if (!installed) console.warn('NOTICE: dict-wn or dict-freedict-eng-deu is not installed; the English word help tests are skipped.');
-
-const shelf = new DictionaryShelf(DICT_DIR);
-const conjugator = new Conjugator();
-const dictionary = new DictionaryMeaningProvider(shelf, conjugator);
-afterAll(async () => {
-  await conjugator.close();
-  await shelf.close();
-});
+const installed = missingDictionaries(['wn', 'freedict-eng-deu'], 'the English word help tests').length === 0;
+const dictionary = installedMeaningProvider();
 
 /** The "form → headword" line (null: the word is its own headword), a fragment of the first meaning line, and text that must not appear. */
 type Case = [word: string, sentence: string, header: string | null, firstLine: string, absent?: string];

@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import { afterAll, describe, expect, it } from 'vitest';
+import { DEBIAN_DICT_DIR, missingDictionaries } from '../../testing/installed_dictionaries.ts';
 import { Conjugator } from '../conjugation/conjugator.ts';
 import { DictionaryShelf } from '../dictd/dictionary_shelf.ts';
 import { DictionaryMeaningProvider } from '../dictionary_meaning_provider.ts';
@@ -9,10 +9,8 @@ import { ReducedLookup } from './reduced_lookup.ts';
 
 // Words the dictionaries file under another form, or not at all, in their sentences: what the
 // meaning says. Read with Debian's freedict dictionaries, both ways.
-const DICT_DIR = '/usr/share/dictd';
 const LANGUAGES = ['deu', 'fra', 'spa', 'ita', 'por'];
-const missing = LANGUAGES.flatMap((language) => [`freedict-${language}-eng`, `freedict-eng-${language}`]).filter((name) => !fs.existsSync(`${DICT_DIR}/${name}.index`));
-if (missing.length > 0) console.warn(`NOTICE: ${missing.join(', ')} not installed; the reduced meaning tests are skipped.`);
+const missing = missingDictionaries(LANGUAGES.flatMap((language) => [`freedict-${language}-eng`, `freedict-eng-${language}`]), 'the reduced meaning tests');
 
 type Case = [word: string, sentence: string, meaning: RegExp];
 
@@ -84,9 +82,9 @@ const cases: Record<string, Case[]> = {
 };
 
 describe.skipIf(missing.length > 0)('meanings of inflected, contracted and function words', () => {
-  const shelf = new DictionaryShelf(DICT_DIR);
+  const shelf = new DictionaryShelf(DEBIAN_DICT_DIR);
   const conjugator = new Conjugator();
-  const provider = new DictionaryMeaningProvider(shelf, conjugator, new VerbReadings(conjugator, shelf), new ReducedLookup(new ReverseDictionaries(DICT_DIR)));
+  const provider = new DictionaryMeaningProvider(shelf, conjugator, new VerbReadings(conjugator, shelf), new ReducedLookup(new ReverseDictionaries(DEBIAN_DICT_DIR)));
   afterAll(() => shelf.close());
 
   describe.each(Object.entries(cases))('%s', (language, languageCases) => {
